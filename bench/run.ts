@@ -1,0 +1,16 @@
+export {}
+
+// `npm run bench`: every benchmark in turn; each prints its own ratios against a floor
+// measured in the same run, so numbers compare across machines.
+const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
+  ['insertMessage', () => import('./insertMessage')],
+  ['entry bundle size', () => import('./bundleSize')],
+]
+
+const only = process.argv[2]
+for (const [name, load] of benches) {
+  if (only && !name.includes(only)) continue
+  console.log(`\n# ${name}`)
+  const bench = await load()
+  await bench.run()
+}

@@ -1,0 +1,36 @@
+// The IM server's HTTP side under its base path. Replies are always HTTP 200 with an
+// ImResponse; the code tells: 400 session ended, 401 access token expired.
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import type { ServerContext } from '../context'
+import { textOf } from '../keys'
+import { IM_BASE, routeBelow } from '../paths'
+import { authRoutes } from './auth'
+import './caller'
+import { contactRoutes } from './contacts'
+import { historyRoutes } from './history'
+import { imFail } from './reply'
+import { checkAccessToken } from './tokens'
+
+const TOKEN_FREE = new Set(['/vantrelApi/app/getAccessToken', '/refreshToken'])
+
+export function imPlugin(ctx: ServerContext): FastifyPluginAsync {
+  return async (app: FastifyInstance) => {
+    app.decorateRequest('imSession', null)
+
+    app.addHook('onRequest', async (request, reply) => {
+      if (TOKEN_FREE.has(routeBelow(request, IM_BASE))) return
+      const check = checkAccessToken(ctx.state.world, textOf(request.headers['im-accesstoken']), ctx.now())
+      if (!check.ok) {
+        return reply.send(imFail(check.code, check.code === 401 ? 'token已过期' : '登录已失效，请重新登录'))
+      }
+      request.imSession = check.session
+    })
+
+    app.setErrorHandler(async (_error, _request, reply) => reply.code(200).send(imFail(500, '请求失败')))
+    app.setNotFoundHandler(async (_request, reply) => reply.code(200).send(imFail(404, '接口不存在')))
+
+    authRoutes(app, ctx)
+    contactRoutes(app, ctx)
+    historyRoutes(app, ctx)
+  }
+}

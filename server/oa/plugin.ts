@@ -1,0 +1,41 @@
+// The OA server under its base path. Every call but sign-in and "/public/…" needs a live
+// session token in "Authorization"; without one the answer is HTTP 500, which the app
+// takes as "session over".
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import type { ServerContext } from '../context'
+import { textOf } from '../keys'
+import { OA_BASE, routeBelow } from '../paths'
+import type { OaSession } from '../state'
+import { loginRoutes } from './login'
+import { oaFail } from './reply'
+import { findOaSession } from './sessions'
+import { userRoutes } from './user'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    oaSession: OaSession | null
+  }
+}
+
+function isPublic(path: string): boolean {
+  return path === '/mobile/login' || path.startsWith('/public/')
+}
+
+export function oaPlugin(ctx: ServerContext): FastifyPluginAsync {
+  return async (app: FastifyInstance) => {
+    app.decorateRequest('oaSession', null)
+
+    app.addHook('onRequest', async (request, reply) => {
+      if (isPublic(routeBelow(request, OA_BASE))) return
+      const session = findOaSession(ctx.state.world, textOf(request.headers.authorization), ctx.now())
+      if (!session) return reply.code(500).send(oaFail('登录已失效，请重新登录'))
+      request.oaSession = session
+      reply.header('authorization', session.token)
+    })
+
+    app.setErrorHandler(async (_error, _request, reply) => reply.code(200).send(oaFail('请求失败')))
+
+    loginRoutes(app, ctx)
+    userRoutes(app, ctx)
+  }
+}

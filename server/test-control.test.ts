@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from './app'
+import { IM_BASE, OA_BASE } from './paths'
+import { TestSocket, control, imGet, imSignIn, listen, oaSignIn, testServer } from './testing'
+
+let app: FastifyInstance
+
+afterEach(async () => {
+  await app.close()
+})
+
+const codes = async (token: string, times: number) => {
+  const result: number[] = []
+  for (let i = 0; i < times; i += 1) result.push((await imGet(app, '/friend/list', token)).code)
+  return result
+}
+
+describe('test-control', () => {
+  it('does not exist outside test mode', async () => {
+    app = buildServer({ test: false })
+    const reply = await app.inject({ method: 'POST', url: '/__test__/reset' })
+    expect(reply.statusCode).toBe(404)
+  })
+
+  it('answers the next IM calls with an injected code, sparing the refresh', async () => {
+    app = testServer()
+    const { accessToken, refreshToken } = await imSignIn(app)
+    await control(app, 'im-fault', { count: 2, code: 401 })
+    expect(await codes(accessToken, 1)).toEqual([401])
+    const refreshed = await app.inject({ method: 'PUT', url: `${IM_BASE}/refreshToken`, headers: { refreshToken } })
+    expect(refreshed.json().code).toBe(200)
+    expect(await codes(refreshed.json().data.accessToken, 2)).toEqual([401, 200])
+  })
+
+  it('fails the refresh on its own', async () => {
+    app = testServer()
+    const { accessToken, refreshToken } = await imSignIn(app)
+    await control(app, 'refresh-fault', { count: 1, code: 500 })
+    expect(await codes(accessToken, 1)).toEqual([200])
+    const refreshed = await app.inject({ method: 'PUT', url: `${IM_BASE}/refreshToken`, headers: { refreshToken } })
+    expect(refreshed.json()).toMatchObject({ code: 500 })
+  })
+
+  it('answers the next OA call with an HTTP status, with the CORS headers the browser needs', async () => {
+    app = testServer()
+    const { token } = await oaSignIn(app)
+    await control(app, 'oa-fault', { count: 1, status: 502 })
+    const url = `${OA_BASE}/app/qelm/user/info?userId=7`
+    const headers = { Authorization: token, Origin: 'http://127.0.0.1:4173' }
+    const faulted = await app.inject({ method: 'GET', url, headers })
+    expect(faulted.statusCode).toBe(502)
+    expect(faulted.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4173')
+    expect((await app.inject({ method: 'GET', url, headers })).statusCode).toBe(200)
+  })
+
+  it('logs OA and IM calls without secrets, until cleared', async () => {
+    app = testServer()
+    const { token } = await oaSignIn(app)
+    const { accessToken } = await imSignIn(app)
+    await app.inject({ method: 'GET', url: `${OA_BASE}/app/qelm/user/info?userId=7&skey=secret`, headers: { Authorization: token } })
+    await imGet(app, '/message/private/loadMessage?minId=4', accessToken)
+
+    const log = (await app.inject({ method: 'GET', url: '/__test__/requests' })).json()
+    expect(log).toEqual([
+      { server: 'oa', method: 'GET', path: '/mobile/login', query: { name: 'zhangwei', deviceId: '', openId: '' } },
+      { server: 'im', method: 'POST', path: '/vantrelApi/app/getAccessToken', query: {} },
+      { server: 'oa', method: 'GET', path: '/app/qelm/user/info', query: { userId: '7' } },
+      { server: 'im', method: 'GET', path: '/message/private/loadMessage', query: { minId: '4' } },
+    ])
+    expect(JSON.stringify(log)).not.toContain('123456')
+
+    await control(app, 'clear-requests')
+    expect((await app.inject({ method: 'GET', url: '/__test__/requests' })).json()).toEqual([])
+  })
+
+  it('stores silent messages as backlog and rejects a message without a receiver', async () => {
+    app = testServer()
+    const { id } = await control(app, 'message', { sendId: 8, recvId: 7, content: 'later', type: 0, silent: true })
+    const { accessToken } = await imSignIn(app)
+    const backlog = (await imGet(app, `/message/private/loadMessage?minId=${id - 1}`, accessToken)).data
+    expect(backlog).toEqual([expect.objectContaining({ id, sendId: 8, recvId: 7, content: 'later' })])
+
+    const bad = await app.inject({ method: 'POST', url: '/__test__/message', payload: { sendId: 8, content: 'x' } })
+    expect(bad.statusCode).toBe(400)
+  })
+
+  it('pushes any frame, drops sockets and refuses reconnects for a while', async () => {
+    app = testServer()
+    const url = await listen(app)
+    const { accessToken } = await imSignIn(app, 'lina')
+    const socket = await TestSocket.signedIn(url, accessToken)
+
+    await control(app, 'push', { userId: 8, frame: { cmd: 2 } })
+    expect(await socket.next((frame) => frame.cmd === 2)).toEqual({ cmd: 2 })
+
+    expect(await control(app, 'drop-sockets', { userId: 8, ms: 60_000 })).toEqual({ closed: 1 })
+    expect(await socket.closed).toBe(4100)
+    const retry = new TestSocket(url)
+    await retry.opened()
+    retry.send({ cmd: 0, data: { accessToken } })
+    expect(await retry.closed).toBe(4100)
+  })
+
+  it('reset puts the world back and closes every socket', async () => {
+    app = testServer()
+    const url = await listen(app)
+    const { token } = await oaSignIn(app)
+    const { accessToken } = await imSignIn(app)
+    const socket = await TestSocket.signedIn(url, accessToken)
+    await app.inject({ method: 'GET', url: `${OA_BASE}/app/qelm/dept/toggleUnit?userId=7&id=2`, headers: { Authorization: token } })
+
+    await control(app, 'reset')
+    expect(await socket.closed).not.toBe(3000)
+    expect(await imGet(app, '/user/self', accessToken)).toMatchObject({ code: 400 })
+    const fresh = await oaSignIn(app)
+    expect(fresh.body.result.unitCode).toBe('U01')
+  })
+})

@@ -1,0 +1,182 @@
+// Control API for the browser tests, under /__test__/; it exists only in test mode.
+// It can reset the world, make the next calls fail, drop or feed sockets, store messages
+// and show which OA/IM calls the app made (never with passwords or tokens).
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { ChatMessage } from '../src/types/records'
+import { isRecord } from '../src/types/parse'
+import type { ServerContext } from './context'
+import { idOf } from './keys'
+import { CLOSE, MESSAGE_STATUS, MESSAGE_TYPE } from './im/enums'
+import { audienceOf, storeGroupMessage, storePrivateMessage } from './im/messages'
+import { imFail } from './im/reply'
+import { expireAccessTokens } from './im/tokens'
+import { IM_BASE, OA_BASE, TEST_BASE, pathBelow } from './paths'
+
+export interface LoggedRequest {
+  server: 'oa' | 'im'
+  method: string
+  path: string
+  query: Record<string, unknown>
+}
+
+interface Fault {
+  count: number
+  code: number
+}
+
+const SECRET_KEY = /pass|pwd|token|skey|ticket/i
+const UPLOAD_PATH = /^\/(image|file)\/upload(\/|$)/
+
+function serverOf(path: string): LoggedRequest['server'] | null {
+  if (path === OA_BASE || path.startsWith(`${OA_BASE}/`)) return 'oa'
+  if (path === IM_BASE || path.startsWith(`${IM_BASE}/`)) return 'im'
+  return null
+}
+
+function withoutSecrets(query: unknown): Record<string, unknown> {
+  if (!isRecord(query)) return {}
+  return Object.fromEntries(Object.entries(query).filter(([key]) => !SECRET_KEY.test(key)))
+}
+
+function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  return isRecord(request.body) ? request.body : {}
+}
+
+function countOf(value: unknown): number {
+  const count = idOf(value)
+  return count === null ? 1 : Math.max(0, count)
+}
+
+function takeFault(fault: Fault | null): Fault | null {
+  if (!fault || fault.count <= 0) return null
+  fault.count -= 1
+  return fault
+}
+
+function badRequest(reply: FastifyReply, error: string) {
+  return reply.code(400).send({ error })
+}
+
+class Controls {
+  requests: LoggedRequest[] = []
+  imFault: Fault | null = null
+  refreshFault: Fault | null = null
+  oaFault: Fault | null = null
+
+  clear(): void {
+    this.requests = []
+    this.imFault = this.refreshFault = this.oaFault = null
+  }
+
+  /** The fault that answers this call instead of its route, if one is armed. */
+  faultFor(server: LoggedRequest['server'], path: string) {
+    if (server === 'oa') return takeFault(this.oaFault)
+    if (path === '/refreshToken') return takeFault(this.refreshFault)
+    return UPLOAD_PATH.test(path) ? null : takeFault(this.imFault)
+  }
+}
+
+/** Builds a stored message from a test's record; null when it names no receiver. */
+function messageFrom(ctx: ServerContext, body: Record<string, unknown>): ChatMessage | null {
+  const { silent: _silent, id: _id, sendId, recvId, groupId, content, type, status, sendTime, ...rest } = body
+  const sender = idOf(sendId)
+  const receiver = idOf(recvId)
+  const group = idOf(groupId)
+  if (sender === null || (receiver === null) === (group === null)) return null
+  const world = ctx.state.world
+  if (group !== null && !world.groups.has(group)) return null
+  const draft = {
+    ...rest,
+    sendId: sender,
+    content: typeof content === 'string' ? content : '',
+    type: idOf(type) ?? MESSAGE_TYPE.TEXT,
+    status: idOf(status) ?? MESSAGE_STATUS.UNSEND,
+    sendTime: typeof sendTime === 'number' ? sendTime : ctx.now(),
+  }
+  if (receiver !== null) return storePrivateMessage(world, { ...draft, recvId: receiver })
+  return storeGroupMessage(world, { atUserIds: [], ...draft, groupId: group as number })
+}
+
+function controlRoutes(app: FastifyInstance, ctx: ServerContext, controls: Controls): void {
+  app.get('/health', async () => ({ ok: true }))
+
+  app.post('/reset', async () => {
+    ctx.state.reset()
+    ctx.hub.closeAll(CLOSE.RESTART)
+    controls.clear()
+    return { ok: true }
+  })
+
+  const faultRoutes = { 'im-fault': 'imFault', 'refresh-fault': 'refreshFault' } as const
+  for (const [path, field] of Object.entries(faultRoutes)) {
+    app.post(`/${path}`, async (request, reply) => {
+      const body = bodyOf(request)
+      const code = idOf(body.code)
+      if (code === null) return badRequest(reply, 'code is required')
+      controls[field] = { count: countOf(body.count), code }
+      return { ok: true }
+    })
+  }
+
+  app.post('/oa-fault', async (request, reply) => {
+    const body = bodyOf(request)
+    const status = idOf(body.status)
+    if (status === null || status < 200 || status > 599) return badRequest(reply, 'status must be an HTTP status')
+    controls.oaFault = { count: countOf(body.count), code: status }
+    return { ok: true }
+  })
+
+  app.post('/drop-sockets', async (request, reply) => {
+    const body = bodyOf(request)
+    const userId = idOf(body.userId)
+    if (userId === null) return badRequest(reply, 'userId is required')
+    return { closed: ctx.hub.drop(userId, idOf(body.ms) ?? 0) }
+  })
+
+  app.post('/push', async (request, reply) => {
+    const body = bodyOf(request)
+    const userId = idOf(body.userId)
+    if (userId === null || body.frame === undefined) return badRequest(reply, 'userId and frame are required')
+    return { sent: ctx.hub.sendToUser(userId, body.frame) }
+  })
+
+  app.post('/message', async (request, reply) => {
+    const body = bodyOf(request)
+    const message = messageFrom(ctx, body)
+    if (!message) return badRequest(reply, 'sendId and one of recvId or an existing groupId are required')
+    if (body.silent !== true) ctx.hub.deliver(message, audienceOf(ctx.state.world, message))
+    return { id: message.id }
+  })
+
+  app.post('/expire-token', async (request, reply) => {
+    const userId = idOf(bodyOf(request).userId)
+    if (userId === null) return badRequest(reply, 'userId is required')
+    return { expired: expireAccessTokens(ctx.state.world, userId) }
+  })
+
+  app.get('/requests', async () => controls.requests)
+
+  app.post('/clear-requests', async () => {
+    controls.requests = []
+    return { ok: true }
+  })
+}
+
+/** Logs OA/IM calls and answers armed faults; call once the CORS plugin is loaded. */
+export function installTestControl(app: FastifyInstance, ctx: ServerContext): void {
+  const controls = new Controls()
+
+  app.addHook('onRequest', async (request, reply) => {
+    const fullPath = request.url.split('?', 1)[0]
+    const server = request.method === 'OPTIONS' ? null : serverOf(fullPath)
+    if (!server) return
+    const path = pathBelow(fullPath, server === 'oa' ? OA_BASE : IM_BASE)
+    controls.requests.push({ server, method: request.method, path, query: withoutSecrets(request.query) })
+    const fault = controls.faultFor(server, path)
+    if (!fault) return
+    if (server === 'im') return reply.send(imFail(fault.code, '服务异常'))
+    return reply.code(fault.code).send({ code: fault.code, msg: '服务异常', data: null })
+  })
+
+  app.register(async (scoped) => controlRoutes(scoped, ctx, controls), { prefix: TEST_BASE })
+}

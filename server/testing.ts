@@ -1,0 +1,104 @@
+// Helpers for the server's own tests: sign-ins through the real routes and a socket
+// client that records what it hears.
+import type { FastifyInstance } from 'fastify'
+import type { AddressInfo } from 'node:net'
+import { WebSocket } from 'ws'
+import { buildServer } from './app'
+import { DEMO_IM_TICKET, DEMO_PASSWORD } from './fixtures/settings'
+import { IM_BASE, OA_BASE, SOCKET_PATH } from './paths'
+
+export const TICKET = process.env.VANTREL_IM_TICKET || DEMO_IM_TICKET
+
+export function testServer(): FastifyInstance {
+  return buildServer({ test: true })
+}
+
+export async function oaSignIn(app: FastifyInstance, name = 'zhangwei', password = DEMO_PASSWORD) {
+  const reply = await app.inject({ method: 'GET', url: `${OA_BASE}/mobile/login`, query: { name, password, deviceId: '', openId: '' } })
+  return { reply, body: reply.json(), token: String(reply.headers.authorization ?? '') }
+}
+
+export async function imSignIn(app: FastifyInstance, userName = 'zhangwei', terminal = 1) {
+  const reply = await app.inject({
+    method: 'POST',
+    url: `${IM_BASE}/vantrelApi/app/getAccessToken`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    payload: new URLSearchParams({ userName, password: TICKET, terminal: String(terminal) }).toString(),
+  })
+  return reply.json().data as { accessToken: string; refreshToken: string }
+}
+
+export async function imGet(app: FastifyInstance, path: string, token: string) {
+  const reply = await app.inject({ method: 'GET', url: `${IM_BASE}${path}`, headers: { 'im-accessToken': token } })
+  return reply.json()
+}
+
+export async function control(app: FastifyInstance, path: string, payload: object = {}) {
+  const reply = await app.inject({ method: 'POST', url: `/__test__/${path}`, payload })
+  return reply.json()
+}
+
+export async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  return `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}${SOCKET_PATH}`
+}
+
+/** A socket client that keeps every frame and its close code. */
+export class TestSocket {
+  readonly frames: unknown[] = []
+  readonly closed: Promise<number>
+  private readonly socket: WebSocket
+  private waiters: Array<() => void> = []
+
+  constructor(url: string) {
+    this.socket = new WebSocket(url)
+    this.socket.on('message', (data) => {
+      this.frames.push(JSON.parse(data.toString()))
+      for (const wake of this.waiters) wake()
+    })
+    this.socket.on('error', () => undefined)
+    this.closed = new Promise((resolve) => this.socket.on('close', (code) => resolve(code)))
+  }
+
+  static async signedIn(url: string, accessToken: string): Promise<TestSocket> {
+    const client = new TestSocket(url)
+    await client.opened()
+    client.send({ cmd: 0, data: { accessToken } })
+    await client.next((frame) => frame.cmd === 0)
+    return client
+  }
+
+  opened(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.socket.once('open', () => resolve())
+      this.socket.once('error', reject)
+    })
+  }
+
+  send(frame: unknown): void {
+    this.socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
+  }
+
+  /** The first frame (received or still to come) that matches. */
+  async next(match: (frame: Record<string, unknown>) => boolean, timeoutMs = 2000): Promise<Record<string, unknown>> {
+    const deadline = Date.now() + timeoutMs
+    for (;;) {
+      const found = this.frames.find((frame) => match(frame as Record<string, unknown>))
+      if (found) return found as Record<string, unknown>
+      const left = deadline - Date.now()
+      if (left <= 0) throw new Error(`no matching frame; got ${JSON.stringify(this.frames)}`)
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left)
+        this.waiters.push(() => {
+          clearTimeout(timer)
+          resolve()
+        })
+      })
+      this.waiters = []
+    }
+  }
+
+  close(): void {
+    this.socket.close(3000)
+  }
+}

@@ -1,0 +1,43 @@
+// The one way out of a session: every caller that finds the session gone ends up here.
+import { close as closeSocket } from '@/im/imSocket'
+import { removeStorage, clearStorageKeepingBaseUrl } from '@/platform/storage'
+import { reLaunch } from '@/shell'
+import { useRootStore } from '@/store'
+import { appState } from './appState'
+import { clearBadge } from './badge'
+
+const LOGIN_ROUTE = '/pages/login/login'
+
+// Several replies can report the lost session at once; they share one relaunch.
+let signInRelaunch: Promise<void> | undefined
+
+function leave(reason: unknown, clearAll: boolean): void {
+  // The reason can be a server reply; only its kind is worth a log line.
+  console.info(`exit: ${typeof reason === 'string' ? reason : 'session ended'}`)
+  closeSocket()
+  clearBadge()
+  removeStorage('loginInfo')
+  if (clearAll) clearStorageKeepingBaseUrl()
+  // Each session's first backlog is taken in without notifications.
+  appState.fristinit = 1
+  signInRelaunch ??= reLaunch(LOGIN_ROUTE)
+    .catch(() => undefined)
+    .finally(() => {
+      signInRelaunch = undefined
+    })
+  try {
+    void useRootStore().unload()
+  } catch {
+    // No store yet (sign-out before the app mounted): nothing to empty.
+  }
+}
+
+/** Sign-out: socket closed, badge cleared, session removed, sign-in page, store emptied. */
+export function exit(reason?: unknown): void {
+  leave(reason, false)
+}
+
+/** Sign-out after the server ended the session: also clears the storage, keeping the server address. */
+export function endSession(reason?: unknown): void {
+  leave(reason, true)
+}

@@ -1,0 +1,43 @@
+// Where a tap on a notification leads.
+import type { ChatType, PushPayload } from '@/types'
+import { isRecord, asText, sameId } from '@/types'
+import { navigateTo } from '@/shell'
+import { useChatStore } from '@/im/chatStore'
+
+export const NOTICE_ACCOUNT_IDS = [2, 3, 4, 5, 6] as const
+
+export function isNoticeAccount(type: unknown, peerId: unknown): boolean {
+  return type === 'PRIVATE' && NOTICE_ACCOUNT_IDS.some((id) => sameId(id, peerId))
+}
+
+function readPayload(value: unknown): PushPayload | undefined {
+  if (!isRecord(value)) return undefined
+  const type = value.type === 'GROUP' ? 'GROUP' : value.type === 'PRIVATE' ? 'PRIVATE' : undefined
+  if (!type) return undefined
+  return {
+    type,
+    recvId: asText(value.recvId),
+    groupId: asText(value.groupId),
+    targetId: value.targetId === undefined ? undefined : asText(value.targetId),
+  }
+}
+
+/** The route a tap opens; opening a held conversation first moves it to index 0. */
+export function routeForTap(value: unknown): string {
+  const payload = readPayload(value)
+  if (!payload) return '/pages/index/index'
+  const type: ChatType = payload.type
+  const target = payload.targetId || (type === 'GROUP' ? payload.groupId : payload.recvId)
+  if (isNoticeAccount(type, target)) {
+    return `/pages/chatPage/chatPageNotice?chatIdx=0&targetId=${encodeURIComponent(String(target))}&type=PRIVATE`
+  }
+  const chatStore = useChatStore()
+  const chat = chatStore.chats.find((held) => held.type === type && sameId(held.targetId, target))
+  if (!chat) return '/pages/index/index'
+  chatStore.openChat({ type: chat.type, targetId: chat.targetId, showName: chat.showName, headImage: chat.headImage })
+  return '/pages/chatPage/chatPage?chatIdx=0'
+}
+
+export function openTappedNotification(value: unknown): void {
+  void navigateTo(routeForTap(value)).catch(() => undefined)
+}

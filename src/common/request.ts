@@ -1,0 +1,155 @@
+// The one way to call the IM server. Hands callers the payload of a good reply, signs
+// out when the server says the session is gone, and renews an expired access token
+// once while other calls that meet the expiry wait for it.
+
+import { request, type HttpResponse } from '@/platform/http'
+import { setStorage } from '@/platform/storage'
+import { showToast } from '@/platform/feedback'
+import { exit } from '@/app/exit'
+import { Api } from '@/utils/api'
+import { getLoginRecord } from '@/utils/commonHeader'
+import { currentAcceptLanguage } from '@/utils/request'
+import { HandledError } from '@/utils/handledError'
+import { asText, isRecord, type ImResponse } from '@/types'
+
+export { HandledError, isHandled } from '@/utils/handledError'
+
+export interface ImRequestOptions {
+  url: string
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  data?: unknown
+  header?: Record<string, string>
+}
+
+const CODE_OK = 200
+const CODE_SESSION_GONE = 400
+const CODE_TOKEN_EXPIRED = 401
+const TOAST_MS = 1500
+const REFRESH_FAILED = '刷新token异常'
+
+interface WaitingCall {
+  retry(): void
+  drop(): void
+}
+
+let refreshing = false
+let waiting: WaitingCall[] = []
+
+function codeOf(body: unknown): number {
+  return isRecord(body) ? Number(body.code) : NaN
+}
+
+function failWithMessage(body: unknown): Promise<never> {
+  const message = isRecord(body) ? asText(body.message) : ''
+  showToast({ title: message || 'network error', icon: 'none', duration: TOAST_MS })
+  return Promise.reject(body)
+}
+
+function releaseWaiting(how: 'retry' | 'drop'): void {
+  const calls = waiting
+  waiting = []
+  for (const call of calls) call[how]()
+}
+
+interface RefreshedTokens {
+  accessToken: string
+  refreshToken: string
+}
+
+async function askForNewTokens(refreshToken: string): Promise<RefreshedTokens | null> {
+  let reply: HttpResponse
+  try {
+    reply = await request({ url: Api.imBaseUrl + '/refreshToken', method: 'PUT', header: { refreshToken } })
+  } catch {
+    return null
+  }
+  const body = reply.data
+  if (codeOf(body) !== CODE_OK || !isRecord(body) || !isRecord(body.data)) return null
+  const accessToken = asText(body.data.accessToken)
+  const nextRefreshToken = asText(body.data.refreshToken)
+  return accessToken && nextRefreshToken ? { accessToken, refreshToken: nextRefreshToken } : null
+}
+
+/** Stores the new tokens unless the session they were asked for has ended meanwhile. */
+function storeTokens(sentRefreshToken: string, tokens: RefreshedTokens): boolean {
+  const record = getLoginRecord()
+  if (!record || asText(record.refreshToken) !== sentRefreshToken) return false
+  setStorage('loginInfo', { ...record, imAccessToken: tokens.accessToken, refreshToken: tokens.refreshToken })
+  return true
+}
+
+type RefreshOutcome = 'stored' | 'refused' | 'session-ended'
+
+async function refreshTokens(sentRefreshToken: string): Promise<RefreshOutcome> {
+  try {
+    const tokens = await askForNewTokens(sentRefreshToken)
+    if (!tokens) return 'refused'
+    return storeTokens(sentRefreshToken, tokens) ? 'stored' : 'session-ended'
+  } catch {
+    return 'refused'
+  }
+}
+
+async function refreshAndRetry<T>(options: ImRequestOptions, header: Record<string, string>, sentRefreshToken: string): Promise<T> {
+  refreshing = true
+  const outcome = await refreshTokens(sentRefreshToken)
+  if (outcome !== 'stored') {
+    releaseWaiting('drop')
+    refreshing = false
+    if (outcome === 'refused') exit(REFRESH_FAILED)
+    throw new HandledError(REFRESH_FAILED)
+  }
+  releaseWaiting('retry')
+  refreshing = false
+  return send<T>(options, header, false)
+}
+
+function waitForRefresh<T>(options: ImRequestOptions, header: Record<string, string>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    waiting.push({
+      retry: () => void send<T>(options, header, false).then(resolve, reject),
+      drop: () => reject(new HandledError('session ended')),
+    })
+  })
+}
+
+async function send<T>(options: ImRequestOptions, header: Record<string, string>, mayRefresh: boolean): Promise<T> {
+  const record = getLoginRecord()
+  header['Accept-Language'] = currentAcceptLanguage()
+  if (record) header['im-accessToken'] = asText(record.imAccessToken)
+
+  let reply: HttpResponse
+  try {
+    reply = await request({
+      url: Api.imBaseUrl + options.url,
+      method: options.method ?? 'GET',
+      data: options.data ?? {},
+      header,
+    })
+  } catch (error) {
+    showToast({ title: 'network error', icon: 'none', duration: TOAST_MS })
+    throw error
+  }
+
+  const body = reply.data
+  switch (codeOf(body)) {
+    case CODE_OK:
+      return (body as ImResponse<T>).data
+    case CODE_SESSION_GONE:
+      exit(reply)
+      throw new HandledError('session ended')
+    case CODE_TOKEN_EXPIRED:
+      // A retry that meets the expiry again is an ordinary failure.
+      if (!mayRefresh) return failWithMessage(body)
+      if (refreshing) return waitForRefresh<T>(options, header)
+      return refreshAndRetry<T>(options, header, asText(record?.refreshToken))
+    default:
+      return failWithMessage(body)
+  }
+}
+
+export function imRequest<T = unknown>(options: ImRequestOptions): Promise<T> {
+  return send<T>(options, options.header ?? {}, true)
+}
+
+export default imRequest

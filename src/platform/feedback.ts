@@ -1,0 +1,80 @@
+// Toasts, modal dialogs and the loading mask, drawn by the controls kit.
+
+import { showToast as vantToast, showDialog, showConfirmDialog, showLoadingToast, closeToast } from 'vant'
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  mask?: boolean
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface FeedbackDriver {
+  toast(options: ToastOptions): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(title: string, mask: boolean): void
+  hideLoading(): void
+}
+
+const vantDriver: FeedbackDriver = {
+  toast({ title, icon = 'none', mask = false, duration = 1500 }) {
+    const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+    vantToast({ message: title, type, forbidClick: mask, duration, wordBreak: 'break-word' })
+  },
+  async modal({ title = '提示', content = '', showCancel = true, cancelText, confirmText }) {
+    const options = {
+      title,
+      message: content,
+      ...(cancelText ? { cancelButtonText: cancelText } : {}),
+      ...(confirmText ? { confirmButtonText: confirmText } : {}),
+    }
+    try {
+      if (showCancel) await showConfirmDialog(options)
+      else await showDialog(options)
+      return { confirm: true, cancel: false }
+    } catch {
+      return { confirm: false, cancel: true }
+    }
+  },
+  showLoading(title, mask) {
+    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+  },
+  hideLoading() {
+    closeToast()
+  },
+}
+
+let driver: FeedbackDriver = vantDriver
+
+export function useFeedbackDriver(next: FeedbackDriver | undefined): void {
+  driver = next ?? vantDriver
+}
+
+export function showToast(options: ToastOptions): void {
+  driver.toast(options)
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return driver.modal(options)
+}
+
+export function showLoading(title = '', mask = true): void {
+  driver.showLoading(title, mask)
+}
+
+export function hideLoading(): void {
+  driver.hideLoading()
+}

@@ -1,0 +1,10 @@
+// Handles for the browser tests, present only in the test build.
+import * as shell from '@/shell'
+import * as locale from '@/locale'
+import * as request from '@/utils/request'
+import * as storage from '@/platform/storage'
+import * as notifications from '@/platform/notifications'
+
+export function installTestHooks(): void {
+  ;(window as unknown as { __vantrel: unknown }).__vantrel = { shell, locale, request, storage, notifications }
+}

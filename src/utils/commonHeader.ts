@@ -1,0 +1,142 @@
+// The stored session ("loginInfo") and small readers around it. Readers never throw:
+// anything absent or unreadable gives "".
+
+import { getStorage, setStorage } from '@/platform/storage'
+import { showToast, type ToastOptions } from '@/platform/feedback'
+import { getSystemInfo } from '@/platform/system'
+import type { HttpResponse } from '@/platform/http'
+import { reLaunch, getCurrentPages } from '@/shell'
+import { endSession } from '@/app/exit'
+import { useRootStore } from '@/store'
+import { asText, isRecord, type Dict, type LoginRecord } from '@/types'
+
+const LOGIN_ROUTE = 'pages/login/login'
+const SESSION_TEST_DELAY_MS = 2000
+const DEFAULT_CACHE_SECONDS = 86400
+
+function readStored(key: string): unknown {
+  try {
+    return getStorage<unknown>(key)
+  } catch {
+    // Storage the browser refuses to open reads as empty.
+    return ''
+  }
+}
+
+/** The stored session, or null when none (or nothing readable) is stored. */
+export function getLoginRecord(): LoginRecord | null {
+  const stored = readStored('loginInfo')
+  return isRecord(stored) ? (stored as unknown as LoginRecord) : null
+}
+
+function storedHeader(record: LoginRecord | null): Dict<string> {
+  return record && isRecord(record.header) ? (record.header as Dict<string>) : {}
+}
+
+/** Browsers hand reply header names over in lower case; the servers' spelling may differ. */
+function headerValue(header: Dict<unknown>, name: string): string {
+  if (name in header) return asText(header[name])
+  const wanted = name.toLowerCase()
+  const found = Object.keys(header).find((key) => key.toLowerCase() === wanted)
+  return found === undefined ? '' : asText(header[found])
+}
+
+export function getToken(): string {
+  return asText(getLoginRecord()?.token)
+}
+
+export function getSkey(): string {
+  const user = getLoginRecord()?.loginInfo
+  return isRecord(user) ? asText(user.skey) : ''
+}
+
+export function getDeptCode(): string {
+  return headerValue(storedHeader(getLoginRecord()), 'curDeptCode')
+}
+
+export function getCurRoleCode(): string {
+  return asText(readStored('curRoleCode'))
+}
+
+export function getOpenId(): string {
+  const stored = readStored('openId')
+  return isRecord(stored) ? asText(stored.openId) : ''
+}
+
+function tokenOf(reply: HttpResponse): string {
+  const header: Dict<unknown> = isRecord(reply.header) ? reply.header : {}
+  return asText(header.authorization) || asText(header.Authorization)
+}
+
+/** Refreshes the stored session from an OA reply; a reply without a token keeps the stored one. */
+export function setToken(reply: HttpResponse): void {
+  const record = getLoginRecord()
+  if (!record) return
+  const replyHeader: Dict<string> = {}
+  if (isRecord(reply.header)) {
+    for (const [name, value] of Object.entries(reply.header)) {
+      if (typeof value === 'string') replyHeader[name] = value
+    }
+  }
+  setStorage('loginInfo', {
+    ...record,
+    token: tokenOf(reply) || asText(record.token),
+    header: { ...storedHeader(record), ...replyHeader },
+  })
+}
+
+function loginPageOnTop(): boolean {
+  return getCurrentPages().at(-1)?.route === LOGIN_ROUTE
+}
+
+/** Copies the stored session into the store, or sends the user to sign in when there is none. */
+export function reCheck(_path?: string): void {
+  const record = getLoginRecord()
+  if (record) {
+    const store = useRootStore()
+    store.SET_INFO(record)
+    store.CHANGE_STATUS_BAR(getSystemInfo().statusBarHeight)
+    return
+  }
+  // A sign-in can complete within the delay; only act on what is stored when it ends.
+  setTimeout(() => {
+    if (getLoginRecord() || loginPageOnTop()) return
+    void reLaunch(`/${LOGIN_ROUTE}`)
+  }, SESSION_TEST_DELAY_MS)
+}
+
+export function setUserInfo(): void {
+  const stored = readStored('uesrInfo')
+  if (isRecord(stored)) useRootStore().SET_USER_INFO(stored)
+}
+
+export function Toast(icon: ToastOptions['icon'], title: string): void {
+  showToast({ icon, title, mask: true })
+}
+
+function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000)
+}
+
+/**
+ * With a value: stores it for `seconds` (a day when 0 or absent). Without one: reads it
+ * back; an entry that is missing or past its expiry ends the session.
+ */
+export function cache(key: string, value: unknown = null, seconds?: number): string {
+  if (!key) return ''
+  if (value === null || value === undefined) {
+    const text = asText(readStored(key))
+    const bar = text.indexOf('|')
+    const expiry = bar < 0 ? NaN : Number(text.slice(bar + 1))
+    if (!(nowSeconds() < expiry)) {
+      endSession('cache expired')
+      return ''
+    }
+    return text.slice(0, bar)
+  }
+  if (value === '') return ''
+  const expiry = nowSeconds() + (seconds ? seconds : DEFAULT_CACHE_SECONDS)
+  const text = typeof value === 'string' ? value : JSON.stringify(value)
+  setStorage(key, `${text}|${expiry}`)
+  return ''
+}
