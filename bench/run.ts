@@ -4,6 +4,7 @@ export {}
 // measured in the same run, so numbers compare across machines.
 const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['insertMessage', () => import('./insertMessage')],
+  ['transform', () => import('./transform')],
   ['entry bundle size', () => import('./bundleSize')],
 ]
 

@@ -1,0 +1,40 @@
+import type { Page } from '@playwright/test'
+import { test, expect, currentHash } from './fixtures'
+import { signedInPage } from './session'
+
+const ENTRY_HASH = '#/pages/index/indexPage'
+
+const splashOpacity = (page: Page) => page.locator('.splash').evaluate((element) => Number(getComputedStyle(element).opacity))
+
+test.describe('entry page', () => {
+  test('without a session it leads to the sign-in page', async ({ page }) => {
+    await page.goto('/')
+    await expect.poll(() => currentHash(page)).toBe(ENTRY_HASH)
+    await expect.poll(() => currentHash(page), { timeout: 4000 }).toBe('#/pages/login/login')
+    await expect(page.getByPlaceholder('请输入用户名')).toBeVisible()
+  })
+
+  test('with a session it leads to the messages tab', async ({ page }) => {
+    await signedInPage(page, 'zhangwei', '/pages/index/indexPage')
+    await expect.poll(() => currentHash(page)).toBe(ENTRY_HASH)
+    await expect.poll(() => currentHash(page), { timeout: 4000 }).toBe('#/pages/index/index')
+  })
+
+  test('the picture fades in and fills the screen', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('.splash')).toBeAttached()
+    const early = await splashOpacity(page)
+    await page.waitForTimeout(1200)
+    const later = await splashOpacity(page)
+    await page.screenshot({ path: 'test-results/entry-splash.png' })
+    expect(early).toBeLessThan(0.5)
+    expect(later).toBeGreaterThan(early)
+
+    const box = await page.locator('.splash').boundingBox()
+    const viewport = page.viewportSize()
+    expect(box?.width).toBe(viewport?.width)
+    expect(box?.height).toBe(viewport?.height)
+    const image = await page.locator('.splash').evaluate((element) => getComputedStyle(element).backgroundImage)
+    expect(image).toMatch(/^url\(/)
+  })
+})
