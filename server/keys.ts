@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { isRecord } from '../src/types/parse'
 
 /** An unguessable token or session key. */
 export function newKey(): string {
@@ -16,4 +17,9 @@ export function textOf(value: unknown): string {
 export function idOf(value: unknown): number | null {
   const text = typeof value === 'number' ? String(value) : textOf(value).trim()
   return /^-?\d+$/.test(text) ? Number(text) : null
+}
+
+/** A body or query as a record of fields (empty when it is none). */
+export function fieldsOf(value: unknown): Record<string, unknown> {
+  return isRecord(value) ? value : {}
 }

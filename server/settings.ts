@@ -10,5 +10,9 @@ export const serverSettings = {
   imRefreshTokenMs: 7 * 24 * HOUR,
   backlogPageSize: 100,
   heartbeatMs: 30_000,
+  /** Largest file an IM upload may carry. */
+  uploadLimitBytes: 20 * 1024 * 1024,
+  /** How long a PC sign-in code can be scanned. */
+  pcLoginCodeMs: 3 * 60_000,
   appVersion: '1.1.6',
 }

@@ -3,6 +3,8 @@ import dayjs from 'dayjs'
 import type { ChatMessage } from '../src/types/records'
 import * as org from './fixtures/org'
 import * as im from './fixtures/im'
+import { demoAttachment, demoFiles } from './fixtures/files'
+import { quickReplies } from './fixtures/userSettings'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from './im/enums'
 
 export interface Unit {
@@ -37,6 +39,8 @@ export interface Group {
   ownerId: number
   notice: string
   memberIds: number[]
+  /** People who have left; they are listed as quit members and may no longer write. */
+  quitMemberIds: number[]
 }
 
 export interface OaSession {
@@ -55,6 +59,25 @@ export interface ImSession {
   accessToken: string
   refreshToken: string
   refreshExpiresAt: number
+}
+
+/** A file kept for download, uploaded or seeded. */
+export interface StoredFile {
+  id: string
+  name: string
+  contentType: string
+  data: Buffer
+}
+
+export type PcLoginState = 'pending' | 'confirmed' | 'cancelled'
+
+/** A PC sign-in waiting for a phone to confirm it by scanning its code. */
+export interface PcLogin {
+  sessionId: string
+  expiresAt: number
+  state: PcLoginState
+  scannedBy: number | null
+  confirmedBy: number | null
 }
 
 export interface World {
@@ -77,6 +100,10 @@ export interface World {
   accessTokens: Map<string, { sessionId: number; expiresAt: number }>
   refreshTokens: Map<string, number>
   lastSessionId: number
+  files: Map<string, StoredFile>
+  pcLogins: Map<string, PcLogin>
+  /** Each user's settings record, kept as the JSON text the OA server hands out. */
+  userSettings: Map<number, string>
 }
 
 const formatDate: im.DateText = (seededAt, minutesAgo) =>
@@ -101,6 +128,9 @@ function emptyWorld(seededAt: number): World {
     accessTokens: new Map(),
     refreshTokens: new Map(),
     lastSessionId: 0,
+    files: new Map(demoFiles.map((file) => [file.id, { ...file }])),
+    pcLogins: new Map(),
+    userSettings: new Map(),
   }
 }
 
@@ -109,6 +139,7 @@ function seedPeople(world: World): void {
     const firstDept = world.departments.get(fixture.deptCodes[0])
     world.people.set(fixture.id, { ...fixture, deptCodes: [...fixture.deptCodes], currentUnitId: firstDept?.unitId ?? 0 })
     world.imAccounts.set(fixture.id, { id: fixture.id, nickName: fixture.realName, headImage: '', type: 1 })
+    world.userSettings.set(fixture.id, JSON.stringify({ fastReply: quickReplies.map((msg) => ({ msg })) }))
   }
   for (const account of im.noticeAccounts) {
     world.imAccounts.set(account.id, { id: account.id, nickName: account.nickName, headImage: '', type: 0 })
@@ -135,8 +166,15 @@ function seedContacts(world: World): void {
       ownerId: fixture.ownerId,
       notice: fixture.notice,
       memberIds: fixture.memberIds === 'everyone' ? everyone : [...fixture.memberIds],
+      quitMemberIds: [...(fixture.quitMemberIds ?? [])],
     })
   }
+}
+
+function privateContent(fixture: im.PrivateMessageFixture, at: number): { content: string; type: number } {
+  if (fixture.card) return { content: JSON.stringify(fixture.card(at)), type: MESSAGE_TYPE.TEXT }
+  if (fixture.attachment) return demoAttachment(fixture.attachment)
+  return { content: fixture.text ?? '', type: MESSAGE_TYPE.TEXT }
 }
 
 function seedMessages(world: World): void {
@@ -147,8 +185,7 @@ function seedMessages(world: World): void {
       id: ++world.lastPrivateId,
       sendId: fixture.from,
       recvId: fixture.to,
-      content: fixture.card ? JSON.stringify(fixture.card(at)) : (fixture.text ?? ''),
-      type: MESSAGE_TYPE.TEXT,
+      ...privateContent(fixture, at),
       status: fixture.read ? MESSAGE_STATUS.READED : MESSAGE_STATUS.UNSEND,
       sendTime: at - fixture.minutesAgo * 60_000,
     })

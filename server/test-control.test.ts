@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { IM_BASE, OA_BASE } from './paths'
-import { TestSocket, control, imGet, imSignIn, listen, oaSignIn, testServer } from './testing'
+import { TestSocket, control, imCall, imGet, imSignIn, imUpload, listen, oaSignIn, testServer } from './testing'
 
 let app: FastifyInstance
 
@@ -43,6 +43,31 @@ describe('test-control', () => {
     expect(refreshed.json()).toMatchObject({ code: 500 })
   })
 
+  it.each([
+    ['upload-fault', '/file/upload'],
+    ['send-fault', '/message/private/send'],
+  ])('%s fails the next N calls of its kind with code 500 and spares the others', async (path, failing) => {
+    app = testServer()
+    const { accessToken } = await imSignIn(app)
+    const call = () => failing === '/file/upload'
+      ? imUpload(app, failing, accessToken, { name: 'a.pdf', type: 'application/pdf', data: Buffer.from('%PDF') })
+      : imCall(app, 'POST', failing, accessToken, { recvId: 8, content: 'hi', type: 0 })
+    await control(app, path, { count: 2 })
+    expect((await call()).code).toBe(500)
+    expect(await codes(accessToken, 1)).toEqual([200])
+    expect([(await call()).code, (await call()).code]).toEqual([500, 200])
+  })
+
+  it('spares uploads and served files from im-fault', async () => {
+    app = testServer()
+    const { accessToken } = await imSignIn(app)
+    const { data: address } = await imUpload(app, '/file/upload', accessToken, { name: 'a.pdf', type: 'application/pdf', data: Buffer.from('%PDF') })
+    await control(app, 'im-fault', { count: 5, code: 401 })
+    expect((await app.inject({ method: 'GET', url: new URL(address).pathname })).statusCode).toBe(200)
+    expect((await imUpload(app, '/image/upload/7', accessToken, { name: 'a.png', type: 'image/png', data: Buffer.from('x') })).code).toBe(200)
+    expect(await codes(accessToken, 1)).toEqual([401])
+  })
+
   it('answers the next OA call with an HTTP status, with the CORS headers the browser needs', async () => {
     app = testServer()
     const { token } = await oaSignIn(app)
@@ -61,6 +86,8 @@ describe('test-control', () => {
     const { accessToken } = await imSignIn(app)
     await app.inject({ method: 'GET', url: `${OA_BASE}/app/qelm/user/info?userId=7&skey=secret`, headers: { Authorization: token } })
     await imGet(app, '/message/private/loadMessage?minId=4', accessToken)
+    await imCall(app, 'PUT', '/message/private/readed?friendId=8', accessToken)
+    await imUpload(app, '/image/upload/7', accessToken, { name: 'a.png', type: 'image/png', data: Buffer.from('x') })
 
     const log = (await app.inject({ method: 'GET', url: '/__test__/requests' })).json()
     expect(log).toEqual([
@@ -68,6 +95,8 @@ describe('test-control', () => {
       { server: 'im', method: 'POST', path: '/vantrelApi/app/getAccessToken', query: {} },
       { server: 'oa', method: 'GET', path: '/app/qelm/user/info', query: { userId: '7' } },
       { server: 'im', method: 'GET', path: '/message/private/loadMessage', query: { minId: '4' } },
+      { server: 'im', method: 'PUT', path: '/message/private/readed', query: { friendId: '8' } },
+      { server: 'im', method: 'POST', path: '/image/upload/7', query: {} },
     ])
     expect(JSON.stringify(log)).not.toContain('123456')
 

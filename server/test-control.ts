@@ -1,6 +1,7 @@
 // Control API for the browser tests, under /__test__/; it exists only in test mode.
-// It can reset the world, make the next calls fail, drop or feed sockets, store messages
-// and show which OA/IM calls the app made (never with passwords or tokens).
+// It can reset the world, make the next calls fail, drop or feed sockets, store messages,
+// issue PC sign-in codes and show which OA/IM calls the app made (never with passwords
+// or tokens).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ChatMessage } from '../src/types/records'
 import { isRecord } from '../src/types/parse'
@@ -10,6 +11,7 @@ import { CLOSE, MESSAGE_STATUS, MESSAGE_TYPE } from './im/enums'
 import { audienceOf, storeGroupMessage, storePrivateMessage } from './im/messages'
 import { imFail } from './im/reply'
 import { expireAccessTokens } from './im/tokens'
+import { findPcLogin, isExpired, issuePcLogin } from './oa/pcLogin'
 import { IM_BASE, OA_BASE, TEST_BASE, pathBelow } from './paths'
 
 export interface LoggedRequest {
@@ -26,6 +28,8 @@ interface Fault {
 
 const SECRET_KEY = /pass|pwd|token|skey|ticket/i
 const UPLOAD_PATH = /^\/(image|file)\/upload(\/|$)/
+const SEND_PATH = /^\/message\/(private|group)\/send$/
+const FILES_PATH = /^\/files\//
 
 function serverOf(path: string): LoggedRequest['server'] | null {
   if (path === OA_BASE || path.startsWith(`${OA_BASE}/`)) return 'oa'
@@ -62,17 +66,22 @@ class Controls {
   imFault: Fault | null = null
   refreshFault: Fault | null = null
   oaFault: Fault | null = null
+  uploadFault: Fault | null = null
+  sendFault: Fault | null = null
 
   clear(): void {
     this.requests = []
-    this.imFault = this.refreshFault = this.oaFault = null
+    this.imFault = this.refreshFault = this.oaFault = this.uploadFault = this.sendFault = null
   }
 
   /** The fault that answers this call instead of its route, if one is armed. */
   faultFor(server: LoggedRequest['server'], path: string) {
     if (server === 'oa') return takeFault(this.oaFault)
     if (path === '/refreshToken') return takeFault(this.refreshFault)
-    return UPLOAD_PATH.test(path) ? null : takeFault(this.imFault)
+    if (UPLOAD_PATH.test(path)) return takeFault(this.uploadFault)
+    if (FILES_PATH.test(path)) return null
+    if (SEND_PATH.test(path)) return takeFault(this.sendFault) ?? takeFault(this.imFault)
+    return takeFault(this.imFault)
   }
 }
 
@@ -118,6 +127,14 @@ function controlRoutes(app: FastifyInstance, ctx: ServerContext, controls: Contr
     })
   }
 
+  const failingCalls = { 'upload-fault': 'uploadFault', 'send-fault': 'sendFault' } as const
+  for (const [path, field] of Object.entries(failingCalls)) {
+    app.post(`/${path}`, async (request) => {
+      controls[field] = { count: countOf(bodyOf(request).count), code: 500 }
+      return { ok: true }
+    })
+  }
+
   app.post('/oa-fault', async (request, reply) => {
     const body = bodyOf(request)
     const status = idOf(body.status)
@@ -152,6 +169,14 @@ function controlRoutes(app: FastifyInstance, ctx: ServerContext, controls: Contr
     const userId = idOf(bodyOf(request).userId)
     if (userId === null) return badRequest(reply, 'userId is required')
     return { expired: expireAccessTokens(ctx.state.world, userId) }
+  })
+
+  app.post('/pc-login', async (request) => issuePcLogin(ctx.state.world, ctx.now(), bodyOf(request).expired === true))
+
+  app.get('/pc-login/:sessionId', async (request, reply) => {
+    const login = findPcLogin(ctx.state.world, (request.params as { sessionId: string }).sessionId)
+    if (!login) return reply.code(404).send({ error: 'no such PC sign-in' })
+    return { ...login, expired: isExpired(login, ctx.now()) }
   })
 
   app.get('/requests', async () => controls.requests)

@@ -33,6 +33,38 @@ export async function imGet(app: FastifyInstance, path: string, token: string) {
   return reply.json()
 }
 
+export async function imCall(app: FastifyInstance, method: 'POST' | 'PUT' | 'DELETE', path: string, token: string, payload?: object) {
+  const reply = await app.inject({ method, url: `${IM_BASE}${path}`, headers: { 'im-accessToken': token }, payload })
+  return reply.json()
+}
+
+export interface TestFile {
+  name: string
+  type: string
+  data: Buffer
+}
+
+/** A multipart upload as the app sends it: the file under "file", then any fields. */
+export async function imUpload(
+  app: FastifyInstance,
+  path: string,
+  token: string,
+  file: TestFile | null,
+  extra: { fields?: Record<string, string>; headers?: Record<string, string> } = {},
+) {
+  const form = new FormData()
+  if (file) form.append('file', new Blob([new Uint8Array(file.data)], { type: file.type }), file.name)
+  for (const [name, value] of Object.entries(extra.fields ?? {})) form.append(name, value)
+  const headers = { ...extra.headers, 'im-accessToken': token }
+  const reply = await app.inject({ method: 'POST', url: `${IM_BASE}${path}`, headers, payload: form })
+  return reply.json()
+}
+
+export async function oaGet(app: FastifyInstance, path: string, token: string) {
+  const reply = await app.inject({ method: 'GET', url: `${OA_BASE}${path}`, headers: { Authorization: token } })
+  return reply.json()
+}
+
 export async function control(app: FastifyInstance, path: string, payload: object = {}) {
   const reply = await app.inject({ method: 'POST', url: `/__test__/${path}`, payload })
   return reply.json()
@@ -77,6 +109,13 @@ export class TestSocket {
 
   send(frame: unknown): void {
     this.socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame))
+  }
+
+  /** Waits for a heartbeat answer: every frame the server sent before it has arrived. */
+  async settled(): Promise<void> {
+    const count = this.frames.length
+    this.send({ cmd: 1 })
+    await this.next((frame) => frame.cmd === 1 && this.frames.indexOf(frame) >= count)
   }
 
   /** The first frame (received or still to come) that matches. */

@@ -1,5 +1,5 @@
-// The caller's own IM user, friends, groups and presence.
-import type { FastifyInstance } from 'fastify'
+// The caller's own IM user, other users, friends, groups with their members, and presence.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ImGroup, OnlineTerminals } from '../../src/types/records'
 import type { ServerContext } from '../context'
 import { idOf, textOf } from '../keys'
@@ -11,13 +11,36 @@ import { imFail, imOk } from './reply'
 
 const PRESENCE_STATES = [1, 2, 3]
 
+interface GroupMember {
+  userId: number
+  aliasName: string
+  headImage: string
+  online: boolean
+  /** true for a woman, as everywhere in these replies. */
+  gender: boolean
+  quit: boolean
+}
+
 function friendOf(account: ImAccount) {
   return { id: account.id, nickName: account.nickName, headImage: account.headImage }
 }
 
 function groupOf(group: Group): ImGroup {
-  const { memberIds: _members, ...fields } = group
+  const { memberIds: _members, quitMemberIds: _quit, ...fields } = group
   return { ...fields }
+}
+
+function groupMemberOf(ctx: ServerContext, userId: number, quit: boolean): GroupMember[] {
+  const world = ctx.state.world
+  const account = world.imAccounts.get(userId)
+  if (!account) return []
+  const online = ctx.hub.onlineTerminals(userId).length > 0
+  const gender = world.people.get(userId)?.female ?? false
+  return [{ userId, aliasName: account.nickName, headImage: account.headImage, online, gender, quit }]
+}
+
+function paramId(request: FastifyRequest): number {
+  return idOf((request.params as { id: string }).id) ?? NaN
 }
 
 export function contactRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -37,8 +60,17 @@ export function contactRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   // Anyone who can write to the caller (notice accounts included) can be looked up.
   app.get('/friend/find/:id', async (request) => {
-    const account = ctx.state.world.imAccounts.get(idOf((request.params as { id: string }).id) ?? NaN)
+    const account = ctx.state.world.imAccounts.get(paramId(request))
     return account ? imOk(friendOf(account)) : imFail(500, '用户不存在')
+  })
+
+  app.get('/user/find/:id', async (request) => {
+    const world = ctx.state.world
+    const account = world.imAccounts.get(paramId(request))
+    if (!account) return imFail(500, '用户不存在')
+    const person = world.people.get(account.id)
+    const online = ctx.hub.onlineTerminals(account.id).length > 0
+    return imOk({ ...friendOf(account), type: account.type, ...(person ? { gender: person.female } : {}), online })
   })
 
   app.get('/group/list', async (request) => {
@@ -47,8 +79,18 @@ export function contactRoutes(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   app.get('/group/find/:id', async (request) => {
-    const group = ctx.state.world.groups.get(idOf((request.params as { id: string }).id) ?? NaN)
+    const group = ctx.state.world.groups.get(paramId(request))
     return isMember(group, callerOf(request).userId) ? imOk(groupOf(group)) : imFail(500, '您不在该群聊中')
+  })
+
+  // Members who left stay in the list, marked quit; the app drops them itself.
+  app.get('/group/members/:id', async (request) => {
+    const group = ctx.state.world.groups.get(paramId(request))
+    if (!isMember(group, callerOf(request).userId)) return imFail(500, '您不在该群聊中')
+    return imOk([
+      ...group.memberIds.flatMap((userId) => groupMemberOf(ctx, userId, false)),
+      ...group.quitMemberIds.flatMap((userId) => groupMemberOf(ctx, userId, true)),
+    ])
   })
 
   app.get('/user/terminal/online', async (request) => {

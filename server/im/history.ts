@@ -2,8 +2,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { idOf, textOf } from '../keys'
+import { originOf } from '../paths'
 import { serverSettings } from '../settings'
 import { callerOf } from './caller'
+import { withAbsoluteAddresses } from './files'
 import { groupBacklog, privateBacklog } from './messages'
 import { imFail, imOk } from './reply'
 
@@ -20,7 +22,9 @@ export function historyRoutes(app: FastifyInstance, ctx: ServerContext): void {
       const minId = minIdOf(request)
       if (minId === null) return imFail(500, '参数错误')
       const userId = callerOf(request).userId
-      return imOk(backlog(ctx.state.world, userId, minId, serverSettings.backlogPageSize))
+      const origin = originOf(request)
+      const page = backlog(ctx.state.world, userId, minId, serverSettings.backlogPageSize)
+      return imOk(page.map((message) => withAbsoluteAddresses(message, origin)))
     })
   }
 }

@@ -1,21 +1,27 @@
 // The IM server's HTTP side under its base path. Replies are always HTTP 200 with an
 // ImResponse; the code tells: 400 session ended, 401 access token expired.
+import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { ServerContext } from '../context'
 import { textOf } from '../keys'
-import { IM_BASE, routeBelow } from '../paths'
+import { FILES_ROUTE, IM_BASE, routeBelow } from '../paths'
 import { authRoutes } from './auth'
 import './caller'
 import { contactRoutes } from './contacts'
 import { historyRoutes } from './history'
+import { readedRoutes } from './readed'
 import { imFail } from './reply'
+import { sendRoutes } from './send'
 import { checkAccessToken } from './tokens'
+import { uploadRoutes } from './uploads'
 
-const TOKEN_FREE = new Set(['/vantrelApi/app/getAccessToken', '/refreshToken'])
+// Stored files are fetched by pictures and downloads, which carry no token.
+const TOKEN_FREE = new Set(['/vantrelApi/app/getAccessToken', '/refreshToken', FILES_ROUTE])
 
 export function imPlugin(ctx: ServerContext): FastifyPluginAsync {
   return async (app: FastifyInstance) => {
     app.decorateRequest('imSession', null)
+    await app.register(multipart)
 
     app.addHook('onRequest', async (request, reply) => {
       if (TOKEN_FREE.has(routeBelow(request, IM_BASE))) return
@@ -32,5 +38,8 @@ export function imPlugin(ctx: ServerContext): FastifyPluginAsync {
     authRoutes(app, ctx)
     contactRoutes(app, ctx)
     historyRoutes(app, ctx)
+    sendRoutes(app, ctx)
+    readedRoutes(app, ctx)
+    uploadRoutes(app, ctx)
   }
 }

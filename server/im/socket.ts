@@ -91,17 +91,20 @@ export class SocketHub {
     for (const client of this.signedInClients()) this.send(client, HEARTBEAT_FRAME)
   }
 
-  /** Sends a frame (a value as JSON, a text as it stands) to every socket of a user. */
-  sendToUser(userId: number, frame: unknown): number {
+  /**
+   * Sends a frame (a value as JSON, a text as it stands) to every socket of a user,
+   * except those of the session that made the call being answered.
+   */
+  sendToUser(userId: number, frame: unknown, exceptSessionId?: number): number {
     const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
-    const clients = this.clientsOf(userId)
+    const clients = this.clientsOf(userId).filter((client) => client.session?.id !== exceptSessionId)
     for (const client of clients) this.send(client, text)
     return clients.length
   }
 
-  deliver(message: ChatMessage, audience: number[]): void {
+  deliver(message: ChatMessage, audience: number[], exceptSessionId?: number): void {
     const cmd = message.groupId !== undefined ? CMD.GROUP : CMD.PRIVATE
-    for (const userId of audience) this.sendToUser(userId, { cmd, data: message })
+    for (const userId of audience) this.sendToUser(userId, { cmd, data: message }, exceptSessionId)
   }
 
   /** Sockets of ended sessions hear "signed in elsewhere" and get nothing more. */

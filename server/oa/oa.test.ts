@@ -103,3 +103,13 @@ describe('units', () => {
     expect((await oaGet(url, token)).json()).toMatchObject({ code: 500 })
   })
 })
+
+describe('user settings', () => {
+  it('gives the caller quick replies as the JSON text they are kept in, and nobody else', async () => {
+    const { token } = await oaSignIn(app)
+    const { code, data } = (await oaGet('/qelm/userSetting/info/7', token)).json()
+    expect(code).toBe(200)
+    expect(JSON.parse(data.content)).toEqual({ fastReply: [{ msg: '收到' }, { msg: '好的，马上处理' }, { msg: '稍后回复您' }] })
+    expect((await oaGet('/qelm/userSetting/info/8', token)).json()).toMatchObject({ code: 500 })
+  })
+})

@@ -7,9 +7,11 @@ import { textOf } from '../keys'
 import { OA_BASE, routeBelow } from '../paths'
 import type { OaSession } from '../state'
 import { loginRoutes } from './login'
+import { qrCodeRoutes } from './qrCode'
 import { oaFail } from './reply'
 import { findOaSession } from './sessions'
 import { userRoutes } from './user'
+import { userSettingRoutes } from './userSetting'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -37,5 +39,7 @@ export function oaPlugin(ctx: ServerContext): FastifyPluginAsync {
 
     loginRoutes(app, ctx)
     userRoutes(app, ctx)
+    userSettingRoutes(app, ctx)
+    qrCodeRoutes(app, ctx)
   }
 }

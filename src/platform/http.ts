@@ -160,7 +160,12 @@ const fetchDriver: HttpDriver = {
 
   async download(url, header) {
     const response = await send(url, { headers: header }, settings.requestTimeoutMs)
-    const blob = await response.blob()
+    let blob: Blob
+    try {
+      blob = await response.blob()
+    } catch {
+      throw new TransportError('network')
+    }
     return { statusCode: response.status, blob, tempFilePath: URL.createObjectURL(blob) }
   },
 }
