@@ -20,7 +20,8 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 30_000,
-  outputDir: 'test-results/e2e-artifacts',
+  // One folder per run, so side-by-side runs don't remove each other's traces.
+  outputDir: `test-results/e2e-${APP_PORT}`,
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],

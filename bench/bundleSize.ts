@@ -34,14 +34,18 @@ export function buildForBench(): Manifest {
   execFileSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', OUT, '--emptyOutDir', '--manifest', '--logLevel', 'error'], {
     stdio: 'inherit',
   })
-  return JSON.parse(readFileSync(join(OUT, '.vite', 'manifest.json'), 'utf8')) as Manifest
+  return readManifest(OUT)
 }
 
-export function routeKb(manifest: Manifest, route: string): number {
+export function readManifest(outDir: string): Manifest {
+  return JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
+}
+
+export function routeKb(manifest: Manifest, route: string, outDir = OUT): number {
   const entry = Object.keys(manifest).filter((key) => manifest[key].isEntry)
   const page = `src/${route}.vue`
   const files = staticClosure(manifest, existsSync(page) ? [...entry, page] : entry)
-  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(OUT, file))).length / 1024, 0)
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file))).length / 1024, 0)
 }
 
 export async function run(): Promise<void> {

@@ -6,6 +6,10 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['insertMessage', () => import('./insertMessage')],
   ['transform', () => import('./transform')],
   ['entry bundle size', () => import('./bundleSize')],
+  ['intake', () => import('./intake')],
+  ['coldStart', () => import('./coldStart')],
+  ['chatOpen', () => import('./chatOpen')],
+  ['sendMany', () => import('./sendMany')],
 ]
 
 const only = process.argv[2]

@@ -5,6 +5,7 @@ import { reLaunch } from '@/shell'
 import { useRootStore } from '@/store'
 import { appState } from './appState'
 import { clearBadge } from './badge'
+import { endIntake } from './intake/session'
 
 const LOGIN_ROUTE = '/pages/login/login'
 
@@ -14,6 +15,8 @@ let signInRelaunch: Promise<void> | undefined
 function leave(reason: unknown, clearAll: boolean): void {
   // The reason can be a server reply; only its kind is worth a log line.
   console.info(`exit: ${typeof reason === 'string' ? reason : 'session ended'}`)
+  // Backlog replies, lookups and timers still under way belong to the ended session.
+  endIntake()
   closeSocket()
   clearBadge()
   removeStorage('loginInfo')

@@ -1,0 +1,176 @@
+import type { Page } from '@playwright/test'
+import { control, currentHash, expect, test } from './fixtures'
+import { signedInPage } from './session'
+
+const ME = 7
+const FRIEND = 9
+const NOT_A_FRIEND = 15
+const GROUP = 1
+
+type Notifications = typeof import('../src/platform/notifications')
+type Hooks = { __vantrel: { notifications: Notifications } }
+interface ShownNotice {
+  title: string
+  content: string
+  payload: string
+}
+interface LoggedRequest {
+  server: string
+  path: string
+  query: Record<string, string>
+}
+
+function row(page: Page, key: string) {
+  return page.locator(`section.page-window:visible [data-chat="${key}"]`)
+}
+
+async function send(fields: Record<string, unknown>): Promise<number> {
+  const { id } = (await control('message', { type: 0, ...fields })) as { id: number }
+  return id
+}
+
+/** Resolves once the user's socket has signed in on the server. */
+async function socketUp(): Promise<void> {
+  await expect.poll(async () => ((await control('push', { userId: ME, frame: { cmd: 1 } })) as { sent: number }).sent, { timeout: 10_000 }).toBeGreaterThan(0)
+}
+
+async function backlogRequests(kind: 'private' | 'group'): Promise<LoggedRequest[]> {
+  const log = (await control('requests')) as LoggedRequest[]
+  return log.filter((entry) => entry.server === 'im' && entry.path === `/message/${kind}/loadMessage`)
+}
+
+/** Messages of a conversation as the app keeps them on the device (written shortly after each change). */
+function keptMessages(page: Page, type: string, targetId: number): Promise<Array<{ id: number; content: string }>> {
+  return page.evaluate(
+    async ([chatType, target, owner]) => {
+      // Opening a database that does not exist yet would create it empty under the app's feet.
+      if (!(await indexedDB.databases()).some((db) => db.name === 'keyval-store')) return []
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open('keyval-store')
+        opening.onsuccess = () => resolve(opening.result)
+        opening.onerror = () => reject(opening.error)
+      })
+      try {
+        if (!db.objectStoreNames.contains('keyval')) return []
+        const kept = await new Promise<{ chats?: Array<{ type: string; targetId: unknown; messages: Array<{ id: number; content: string }> }> }>(
+          (resolve, reject) => {
+            const reading = db.transaction('keyval').objectStore('keyval').get(`chats-${owner}`)
+            reading.onsuccess = () => resolve(reading.result ?? {})
+            reading.onerror = () => reject(reading.error)
+          },
+        )
+        const chat = (kept.chats ?? []).find((each) => each.type === chatType && String(each.targetId) === String(target))
+        return (chat?.messages ?? []).map(({ id, content }) => ({ id, content }))
+      } finally {
+        db.close()
+      }
+    },
+    [type, targetId, ME] as const,
+  )
+}
+
+/** Records every toast text each time it comes on screen. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    let showing = ''
+    const look = () => {
+      const toast = document.querySelector<HTMLElement>('.van-toast')
+      const text = toast && getComputedStyle(toast).display !== 'none' ? (toast.textContent ?? '').trim() : ''
+      if (text !== '' && text !== showing) seen.push(text)
+      showing = text
+      requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })
+}
+
+function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+}
+
+test.describe('message intake', () => {
+  test('messages sent while the socket is down arrive once each, in order, with one connection-lost toast', async ({ page }) => {
+    await recordToasts(page)
+    await signedInPage(page, 'zhangwei')
+    await expect(row(page, `PRIVATE:${FRIEND}`)).toBeVisible()
+    await socketUp()
+
+    // Reconnects are refused for a while: the app tries at about 1 s and 3 s, and gets in at about 7 s.
+    await control('drop-sockets', { userId: ME, ms: 4000 })
+    const texts = ['缺口消息一', '缺口消息二', '缺口消息三', '缺口消息四', '缺口消息五']
+    const ids: number[] = []
+    for (const content of texts) ids.push(await send({ sendId: FRIEND, recvId: ME, content }))
+
+    const friendRow = row(page, `PRIVATE:${FRIEND}`)
+    await expect(friendRow.locator('.row-preview')).toHaveText(texts[4], { timeout: 15_000 })
+    await expect(friendRow.locator('.row-bubble')).toHaveText('5')
+    await expect.poll(() => keptMessages(page, 'PRIVATE', FRIEND).then((kept) => kept.slice(-5))).toEqual(ids.map((id, i) => ({ id, content: texts[i] })))
+    const kept = await keptMessages(page, 'PRIVATE', FRIEND)
+    expect(new Set(kept.map((message) => message.id)).size).toBe(kept.length)
+
+    const lost = (await toasts(page)).filter((text) => text.startsWith('连接已断开'))
+    expect(lost).toEqual(['连接已断开，正在重新连接...'])
+  })
+
+  test('a backlog of 230 takes three requests and brings in a sender who is not a friend', async ({ page }) => {
+    const ids: number[] = []
+    for (let i = 0; i < 229; i += 1) ids.push(await send({ sendId: 8, recvId: ME, content: `积压消息 ${i + 1}`, silent: true }))
+    ids.push(await send({ sendId: NOT_A_FRIEND, recvId: ME, content: '你好，我是周杰', silent: true }))
+
+    await signedInPage(page, 'zhangwei')
+    const stranger = row(page, `PRIVATE:${NOT_A_FRIEND}`)
+    await expect(stranger.locator('.row-preview')).toHaveText('你好，我是周杰', { timeout: 15_000 })
+    await expect(stranger.locator('.row-name')).toHaveText('周杰')
+    await expect(row(page, 'PRIVATE:8').locator('.row-preview')).toHaveText('积压消息 229')
+
+    await expect.poll(async () => (await backlogRequests('private')).length).toBe(3)
+    // Nothing more follows once the short batch is in.
+    await page.waitForTimeout(1000)
+    const requests = await backlogRequests('private')
+    expect(requests).toHaveLength(3)
+    expect(requests[0].query.minId).toBe('0')
+    // From the 100th and the 200th message of the user (the few seeded ones come first).
+    const second = ids.indexOf(Number(requests[1].query.minId))
+    const third = ids.indexOf(Number(requests[2].query.minId))
+    expect(second).toBeGreaterThan(0)
+    expect(third - second).toBe(100)
+    await expect.poll(() => keptMessages(page, 'PRIVATE', 8).then((kept) => kept.filter((message) => ids.includes(message.id)).length)).toBe(229)
+  })
+
+  test('notifies each new message of someone else after the quiet start, and a tap opens its conversation', async ({ page }) => {
+    for (let i = 0; i < 3; i += 1) await send({ sendId: 8, recvId: ME, content: `冷启动积压 ${i + 1}`, silent: true })
+    await signedInPage(page, 'zhangwei')
+    await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__vantrel !== undefined)
+    await page.evaluate(() => {
+      const shown: unknown[] = []
+      ;(window as unknown as { __shown: unknown[] }).__shown = shown
+      ;(window as unknown as Hooks).__vantrel.notifications.useNotificationDriver({ show: (notice) => void shown.push(notice) })
+    })
+    const shown = () => page.evaluate(() => (window as unknown as { __shown: ShownNotice[] }).__shown)
+
+    await expect(row(page, 'PRIVATE:8').locator('.row-preview')).toHaveText('冷启动积压 3')
+    await socketUp()
+    // Past the quiet start of both start routines (launch and the messages tab's show).
+    await page.waitForFunction(() => performance.now() > 7000, undefined, { timeout: 15_000 })
+    expect(await shown()).toEqual([])
+
+    await send({ sendId: FRIEND, recvId: ME, content: '新消息' })
+    await send({ sendId: 8, groupId: GROUP, content: '群里的新消息' })
+    await send({ sendId: ME, recvId: 8, content: '我自己发的' })
+    await expect(row(page, `GROUP:${GROUP}`).locator('.row-preview')).toHaveText('群里的新消息')
+    await expect(row(page, 'PRIVATE:8').locator('.row-preview')).toHaveText('我自己发的')
+    await expect.poll(async () => (await shown()).length).toBe(2)
+    const [first, second] = await shown()
+    expect(first).toMatchObject({ title: '通知消息', content: '您有一条新消息~' })
+    expect(JSON.parse(first.payload)).toEqual({ recvId: ME, type: 'PRIVATE', groupId: '', targetId: FRIEND })
+    expect(second).toMatchObject({ title: '通知消息', content: '您有一条新的消息~' })
+    expect(JSON.parse(second.payload)).toEqual({ recvId: '', type: 'GROUP', groupId: GROUP, targetId: GROUP })
+    await page.waitForTimeout(500)
+    expect(await shown()).toHaveLength(2)
+
+    await page.evaluate((payload) => (window as unknown as Hooks).__vantrel.notifications.deliverTap(payload), first.payload)
+    await expect.poll(() => currentHash(page)).toBe('#/pages/chatPage/chatPage?chatIdx=0')
+  })
+})
