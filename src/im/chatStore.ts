@@ -144,11 +144,14 @@ export const useChatStore = defineStore('chatStore', () => {
   function openChat(info: OpenChatInfo): void {
     if (!isRecord(info) || (info.type !== 'PRIVATE' && info.type !== 'GROUP')) return
     const existing = heldFor(info.type, info.targetId)
+    // The list is rebuilt and assigned once: shifting it in place would pass every row
+    // through the reactive proxy.
     if (existing) {
       const position = positionOf(existing.chat)
       if (position <= 0) return
-      chats.value.splice(position, 1)
-      chats.value.unshift(existing.chat)
+      const list = toRaw(chats.value).slice()
+      list.splice(position, 1)
+      chats.value = [toRaw(existing.chat), ...list]
     } else {
       const { chat } = hold({
         type: info.type,
@@ -160,7 +163,7 @@ export const useChatStore = defineStore('chatStore', () => {
         lastContent: '',
         lastSendTime: 0,
       })
-      chats.value.unshift(chat)
+      chats.value = [toRaw(chat), ...toRaw(chats.value)]
     }
     syncActiveIndex()
     scheduleSave()

@@ -1,0 +1,119 @@
+// Pictures and files the user sends. Each shows at once as a placeholder with its own local
+// key; every later copy (uploaded, sent, failed) carries that key and replaces exactly it.
+import { type Ref } from 'vue'
+import { useChatStore } from '@/im/chatStore'
+import { useUserStore } from '@/im/userStore'
+import { MESSAGE_STATUS, MESSAGE_TYPE } from '@/im/enums'
+import { sendMessage } from '@/api/im/messages'
+import { asText, isRecord, parseRecord, type Chat, type ChatMessage } from '@/types'
+import { nextLocalKey } from './localKey'
+import { targetFields } from './target'
+
+/** Once the server's copy is shown, the local copy of the file is no longer needed. */
+function releaseLocal(path: unknown): void {
+  const local = asText(path)
+  if (local.startsWith('blob:')) URL.revokeObjectURL(local)
+}
+
+/** A picture as the picker hands it over: its local address, and an id where the picker gives one. */
+export interface ChosenPicture {
+  path?: unknown
+  uid?: unknown
+}
+
+export interface UploadedFile {
+  name: string
+  size: number
+  path: string
+  replyText: string
+}
+
+export interface UploadOptions {
+  chat: Ref<Chat | null>
+  /** Runs when a placeholder is added. */
+  onPlaceholder: () => void
+}
+
+export function useUploads({ chat, onPlaceholder }: UploadOptions) {
+  const chatStore = useChatStore()
+  const userStore = useUserStore()
+  const placeholders = new WeakMap<object, ChatMessage>()
+
+  function placeholder(current: Chat, type: number, content: Record<string, unknown>, fileId?: unknown): ChatMessage {
+    const message: ChatMessage = {
+      id: 0,
+      localKey: nextLocalKey(),
+      sendId: userStore.userInfo.id,
+      content: JSON.stringify(content),
+      sendTime: Date.now(),
+      selfSend: true,
+      type,
+      loadStatus: 'loading',
+      status: MESSAGE_STATUS.UNSEND,
+      ...targetFields(current),
+    }
+    if (fileId !== undefined && fileId !== null && fileId !== '') message.fileId = fileId
+    chatStore.insertMessage(message)
+    onPlaceholder()
+    return message
+  }
+
+  function fail(message: ChatMessage): void {
+    chatStore.insertMessage({ ...message, loadStatus: 'fail' })
+  }
+
+  /** Posts the uploaded copy; it becomes "ok" with its id, or "fail". */
+  async function send(current: Chat, copy: ChatMessage): Promise<boolean> {
+    let id: number
+    try {
+      id = await sendMessage(current.type, copy)
+    } catch {
+      fail(copy)
+      return false
+    }
+    chatStore.insertMessage({ ...copy, id, loadStatus: 'ok' })
+    return true
+  }
+
+  function onUploadImageBefore(file: ChosenPicture): boolean {
+    const current = chat.value
+    if (!current) return false
+    const local = asText(file.path)
+    const message = placeholder(current, MESSAGE_TYPE.IMAGE, { originUrl: local, thumbUrl: local }, file.uid)
+    placeholders.set(file, message)
+    return true
+  }
+
+  async function onUploadImageSuccess(file: ChosenPicture, reply: unknown): Promise<void> {
+    const message = placeholders.get(file)
+    const current = chat.value
+    if (!message || !current) return
+    placeholders.delete(file)
+    const data = isRecord(reply) ? reply.data : undefined
+    // A picture is only worth sending with the addresses the server stored it under.
+    if (!isRecord(data)) return fail(message)
+    if (await send(current, { ...message, content: JSON.stringify(data) })) releaseLocal(file.path)
+  }
+
+  function onUploadImageFail(file: ChosenPicture): void {
+    const message = placeholders.get(file)
+    if (!message) return
+    placeholders.delete(file)
+    fail(message)
+  }
+
+  /** The document picker's report of one finished upload. */
+  async function insertFile(file: UploadedFile): Promise<void> {
+    const current = chat.value
+    if (!current) return
+    const { name, size } = file
+    const message = placeholder(current, MESSAGE_TYPE.FILE, { name, size, url: file.path })
+    const reply = parseRecord(file.replyText || '{}')
+    if (Number(reply.code) !== 200) return fail(message)
+    if (await send(current, { ...message, content: JSON.stringify({ name, size, url: asText(reply.data) }) })) {
+      releaseLocal(file.path)
+    }
+  }
+
+  return { onUploadImageBefore, onUploadImageSuccess, onUploadImageFail, insertFile }
+}
