@@ -4,52 +4,13 @@
 // scripted http driver. Used by the intake tests only.
 import { vi } from 'vitest'
 import type { ChatMessage, Friend, ImGroup } from '@/types'
-import type { SocketTask } from '@/platform/socket'
 import type { LocalNotification } from '@/platform/notifications'
-import type { HttpAnswer, RecordedCall } from '@/test/fakes'
+import { FakeSocket, type HttpAnswer, type RecordedCall } from '@/test/fakes'
+
+export { FakeSocket }
 
 export const SELF_ID = 7
 export const IM_TOKEN = 'im-access'
-
-export class FakeSocket implements SocketTask {
-  readonly sent: unknown[] = []
-  closedWith: number | undefined
-  private openHandler: (() => void) | undefined
-  private messageHandler: ((text: string) => void) | undefined
-  private closeHandler: ((event: { code: number; reason: string }) => void) | undefined
-
-  constructor(readonly url: string) {}
-
-  send(text: string): void {
-    this.sent.push(JSON.parse(text))
-  }
-  close(code?: number): void {
-    this.closedWith = code
-  }
-  onOpen(callback: () => void): void {
-    this.openHandler = callback
-  }
-  onMessage(callback: (text: string) => void): void {
-    this.messageHandler = callback
-  }
-  onClose(callback: (event: { code: number; reason: string }) => void): void {
-    this.closeHandler = callback
-  }
-  onError(): void {}
-
-  receive(frame: unknown): void {
-    this.messageHandler?.(typeof frame === 'string' ? frame : JSON.stringify(frame))
-  }
-  /** Opened and signed in. */
-  accept(): this {
-    this.openHandler?.()
-    this.receive({ cmd: 0 })
-    return this
-  }
-  drop(code = 1006): void {
-    this.closeHandler?.({ code, reason: '' })
-  }
-}
 
 const friendList: Friend[] = [
   { id: 8, nickName: '李娜', headImage: '/h/8.png' },

@@ -1,50 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SocketTask } from '@/platform/socket'
+import { FakeSocket } from '@/test/fakes'
 
 type SocketModule = typeof import('./imSocket')
 
-class FakeSocket implements SocketTask {
-  readonly sent: unknown[] = []
-  closedWith: number | undefined
-  private openHandler: (() => void) | undefined
-  private messageHandler: ((text: string) => void) | undefined
-  private closeHandler: ((event: { code: number; reason: string }) => void) | undefined
-
-  constructor(readonly url: string) {}
-
-  send(text: string): void {
-    this.sent.push(JSON.parse(text))
-  }
-  close(code?: number): void {
-    this.closedWith = code
-  }
-  onOpen(callback: () => void): void {
-    this.openHandler = callback
-  }
-  onMessage(callback: (text: string) => void): void {
-    this.messageHandler = callback
-  }
-  onClose(callback: (event: { code: number; reason: string }) => void): void {
-    this.closeHandler = callback
-  }
-  onError(): void {}
-
-  open(): void {
-    this.openHandler?.()
-  }
-  receive(frame: unknown): void {
-    this.messageHandler?.(typeof frame === 'string' ? frame : JSON.stringify(frame))
-  }
-  drop(code = 1006): void {
-    this.closeHandler?.({ code, reason: '' })
-  }
-  /** Opened and signed in. */
-  accept(): this {
-    this.open()
-    this.receive({ cmd: 0 })
-    return this
-  }
-}
 
 const URL_ = 'ws://127.0.0.1:8790/im'
 const TOKEN = 'im-access'

@@ -1,8 +1,10 @@
 // Fakes for the platform edge: storage in memory, an HTTP driver answering from a script
-// and recording every call, and a feedback driver recording toasts, dialogs and the
-// loading mask. `installFakePlatform` swaps all three in; call it in `beforeEach`.
+// and recording every call, a feedback driver recording toasts, dialogs and the loading
+// mask, and a socket the test answers for the server. `installFakePlatform` swaps the
+// first three in; call it in `beforeEach`.
 
 import { useStorageDriver, type StorageDriver } from '@/platform/storage'
+import type { SocketTask } from '@/platform/socket'
 import {
   TransportError,
   useHttpDriver,
@@ -267,5 +269,51 @@ export function makeLoginRecord(fields: Partial<LoginRecord> = {}): LoginRecord 
     imAccessToken: 'im-access',
     refreshToken: 'im-refresh',
     ...fields,
+  }
+}
+
+// ---------------------------------------------------------------- socket
+
+/** A socket that records what the app sends and lets a test play the server's part. */
+export class FakeSocket implements SocketTask {
+  readonly sent: unknown[] = []
+  closedWith: number | undefined
+  private openHandler: (() => void) | undefined
+  private messageHandler: ((text: string) => void) | undefined
+  private closeHandler: ((event: { code: number; reason: string }) => void) | undefined
+
+  constructor(readonly url: string) {}
+
+  send(text: string): void {
+    this.sent.push(JSON.parse(text))
+  }
+  close(code?: number): void {
+    this.closedWith = code
+  }
+  onOpen(callback: () => void): void {
+    this.openHandler = callback
+  }
+  onMessage(callback: (text: string) => void): void {
+    this.messageHandler = callback
+  }
+  onClose(callback: (event: { code: number; reason: string }) => void): void {
+    this.closeHandler = callback
+  }
+  onError(): void {}
+
+  open(): void {
+    this.openHandler?.()
+  }
+  receive(frame: unknown): void {
+    this.messageHandler?.(typeof frame === 'string' ? frame : JSON.stringify(frame))
+  }
+  /** Opened and signed in. */
+  accept(): this {
+    this.open()
+    this.receive({ cmd: 0 })
+    return this
+  }
+  drop(code = 1006): void {
+    this.closeHandler?.({ code, reason: '' })
   }
 }
