@@ -49,11 +49,16 @@ export async function signIn({ name, password = DEMO_PASSWORD }: Account): Promi
  */
 export async function signedInPage(page: Page, account: Account | string, route = '/pages/index/index'): Promise<LoginRecord> {
   const record = await signIn(typeof account === 'string' ? { name: account } : account)
+  await openWithSession(page, record, route)
+  return record
+}
+
+/** Opens `route` with a session fetched earlier by `signIn`, put in place once per tab. */
+export async function openWithSession(page: Page, record: LoginRecord, route = '/pages/index/index'): Promise<void> {
   await page.addInitScript((stored: string) => {
     if (sessionStorage.getItem('e2e-session-seeded')) return
     sessionStorage.setItem('e2e-session-seeded', '1')
     localStorage.setItem('loginInfo', stored)
   }, JSON.stringify(record))
   await page.goto(`/#${route}`)
-  return record
 }

@@ -34,6 +34,16 @@ describe('test-control', () => {
     expect(await codes(refreshed.json().data.accessToken, 2)).toEqual([401, 200])
   })
 
+  it('keeps an im-fault with a path for the calls below that path', async () => {
+    app = testServer()
+    const { accessToken } = await imSignIn(app)
+    await control(app, 'im-fault', { count: 1, code: 200, path: '/message/' })
+    expect(await codes(accessToken, 1)).toEqual([200])
+    const backlog = await imGet(app, '/message/private/loadMessage?minId=0', accessToken)
+    expect(backlog).toMatchObject({ code: 200, data: null })
+    expect(Array.isArray((await imGet(app, '/message/private/loadMessage?minId=0', accessToken)).data)).toBe(true)
+  })
+
   it('fails the refresh on its own', async () => {
     app = testServer()
     const { accessToken, refreshToken } = await imSignIn(app)

@@ -24,6 +24,8 @@ export interface LoggedRequest {
 interface Fault {
   count: number
   code: number
+  /** Only calls whose path starts with this take the fault; any call when absent. */
+  pathPrefix?: string
 }
 
 const SECRET_KEY = /pass|pwd|token|skey|ticket/i
@@ -51,8 +53,9 @@ function countOf(value: unknown): number {
   return count === null ? 1 : Math.max(0, count)
 }
 
-function takeFault(fault: Fault | null): Fault | null {
+function takeFault(fault: Fault | null, path = ''): Fault | null {
   if (!fault || fault.count <= 0) return null
+  if (fault.pathPrefix !== undefined && !path.startsWith(fault.pathPrefix)) return null
   fault.count -= 1
   return fault
 }
@@ -80,8 +83,8 @@ class Controls {
     if (path === '/refreshToken') return takeFault(this.refreshFault)
     if (UPLOAD_PATH.test(path)) return takeFault(this.uploadFault)
     if (FILES_PATH.test(path)) return null
-    if (SEND_PATH.test(path)) return takeFault(this.sendFault) ?? takeFault(this.imFault)
-    return takeFault(this.imFault)
+    if (SEND_PATH.test(path)) return takeFault(this.sendFault) ?? takeFault(this.imFault, path)
+    return takeFault(this.imFault, path)
   }
 }
 
@@ -122,7 +125,8 @@ function controlRoutes(app: FastifyInstance, ctx: ServerContext, controls: Contr
       const body = bodyOf(request)
       const code = idOf(body.code)
       if (code === null) return badRequest(reply, 'code is required')
-      controls[field] = { count: countOf(body.count), code }
+      const pathPrefix = typeof body.path === 'string' ? body.path : undefined
+      controls[field] = { count: countOf(body.count), code, pathPrefix }
       return { ok: true }
     })
   }

@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -12,10 +12,12 @@ app.use(createPinia())
 installI18n(app)
 installAppLifecycle()
 app.mount('#app')
-document.getElementById('splash')?.remove()
 
 if (import.meta.env.MODE === 'test') {
   void import('./testHooks').then(({ installTestHooks }) => installTestHooks())
 }
 
+// The start screen stays until the first page has been drawn, so no blank moment shows between them.
 void startShell()
+  .then(() => nextTick())
+  .finally(() => document.getElementById('splash')?.remove())

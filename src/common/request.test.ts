@@ -151,6 +151,29 @@ describe('an expired access token', () => {
     expect(platform.http.callsTo(REFRESH)).toHaveLength(1)
   })
 
+  it('met by a call sent before a finished renewal retries with the new token instead of renewing again', async () => {
+    platform.http.hold()
+    const late = outcome(imRequest({ url: '/late' }))
+    const early = outcome(imRequest({ url: '/early' }))
+    await flushPromises()
+    const [lateCall, earlyCall] = platform.http.held
+    earlyCall.respond(expired)
+    await flushPromises()
+    platform.http.held[2].respond(refreshed)
+    await flushPromises()
+    platform.http.held[3].respond(byToken(platform.http.held[3].call))
+    expect(await early).toEqual({ value: '/early' })
+
+    lateCall.respond(expired)
+    await flushPromises()
+    const retry = platform.http.held[4]
+    expect(retry.call).toMatchObject({ url: IM + '/late', header: { 'im-accessToken': 'im-access-2' } })
+    retry.respond(byToken(retry.call))
+    expect(await late).toEqual({ value: '/late' })
+    expect(platform.http.callsTo(REFRESH)).toHaveLength(1)
+    expect(mocks.exit).not.toHaveBeenCalled()
+  })
+
   it('a retry that meets the expiry again fails like any other code', async () => {
     platform.http.once(refreshed, REFRESH).always(expired)
     const { error } = await outcome(imRequest({ url: '/a' }))

@@ -113,10 +113,16 @@ function waitForRefresh<T>(options: ImRequestOptions, header: Record<string, str
   })
 }
 
+function renewedSince(sentAccessToken: string): boolean {
+  const current = getLoginRecord()
+  return current !== null && asText(current.imAccessToken) !== sentAccessToken
+}
+
 async function send<T>(options: ImRequestOptions, header: Record<string, string>, mayRefresh: boolean): Promise<T> {
   const record = getLoginRecord()
+  const sentAccessToken = asText(record?.imAccessToken)
   header['Accept-Language'] = currentAcceptLanguage()
-  if (record) header['im-accessToken'] = asText(record.imAccessToken)
+  if (record) header['im-accessToken'] = sentAccessToken
 
   let reply: HttpResponse
   try {
@@ -142,6 +148,9 @@ async function send<T>(options: ImRequestOptions, header: Record<string, string>
       // A retry that meets the expiry again is an ordinary failure.
       if (!mayRefresh) return failWithMessage(body)
       if (refreshing) return waitForRefresh<T>(options, header)
+      // Sent with a token that a renewal finished meanwhile has replaced: its refresh token
+      // is spent, so asking again would be refused and sign the user out.
+      if (renewedSince(sentAccessToken)) return send<T>(options, header, false)
       return refreshAndRetry<T>(options, header, asText(record?.refreshToken))
     default:
       return failWithMessage(body)

@@ -126,6 +126,29 @@ describe('placing messages', () => {
     expect(chat.messages[1].status).toBe(MESSAGE_STATUS.READED)
   })
 
+  it('places 100,000 messages in one conversation without searching it, replacing by id and by local key', () => {
+    const store = useChatStore()
+    store.openChat(privateChat())
+    const COUNT = 100_000
+    const searches = ['indexOf', 'lastIndexOf', 'includes', 'find', 'findIndex', 'findLast', 'findLastIndex', 'some', 'every', 'filter'] as const
+    const calls = searches.map((name) => vi.spyOn(Array.prototype, name))
+
+    for (let n = 1; n <= COUNT; n += 1) {
+      // Every thousandth is an own upload still on its way; the rest come from the peer.
+      store.insertMessage(n % 1000 === 0 ? own({ id: 0, localKey: `k${n}`, sendTime: n }) : message({ id: n, sendTime: n }))
+    }
+    for (let n = 1000; n <= COUNT; n += 1000) store.insertMessage(own({ id: n, localKey: `k${n}`, sendTime: n }))
+    // A backlog page fetched again changes nothing.
+    for (let n = 1; n <= 1000; n += 1) store.insertMessage(message({ id: n, sendTime: n }))
+
+    const searched = calls.reduce((sum, spy) => sum + spy.mock.calls.length, 0)
+    calls.forEach((spy) => spy.mockRestore())
+    const ids = toRaw(store.chats[0].messages).map((held) => held.id)
+    expect(ids).toHaveLength(COUNT)
+    expect(ids.every((id, position) => id === position + 1)).toBe(true)
+    expect(searched).toBeLessThan(10)
+  })
+
   it('holds plain copies in a shallow list, so inserts never walk the conversation', () => {
     const store = useChatStore()
     store.openChat(privateChat())

@@ -96,6 +96,19 @@ describe('pickAndUploadDocument', () => {
     expect(reports.map((report) => report.replyText)).toEqual([replyText])
   })
 
+  it.each([
+    ['a file of another type', 'setup.exe', 'pdf', false],
+    ['a page named like a document', 'report.pdf.html', 'pdf', false],
+    ['an extension in capitals', 'PLAN.PDF', 'pdf', true],
+    ['any file for an empty list', 'setup.exe', '', true],
+  ])('%s (%s, offered %j): uploaded %s', async (_case, fileName, extensions, uploaded) => {
+    platform.http.always({ data: '' })
+    choice = new File(['x'], fileName)
+    const reports = await pickAndUpload({ ...UPLOAD, extensions })
+    expect(reports).toHaveLength(uploaded ? 1 : 0)
+    expect(platform.http.calls).toHaveLength(uploaded ? 1 : 0)
+  })
+
   it('neither uploads nor reports when the picker is closed without a file', async () => {
     choice = null
     expect(await pickAndUpload()).toEqual([])

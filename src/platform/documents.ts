@@ -51,6 +51,16 @@ export function acceptForExtensions(extensions: string): string {
   return [...seen].join(',')
 }
 
+/**
+ * A browser's picker only prefers the listed types and lets the user choose any file,
+ * so the choice is checked too; a file of another type counts as no choice.
+ */
+function isAccepted(fileName: string, accept: string): boolean {
+  if (accept === '') return true
+  const name = fileName.toLowerCase()
+  return accept.split(',').some((extension) => name.endsWith(extension))
+}
+
 // A downloaded file opens under the app's own origin, so only types a browser shows
 // without running anything in them (no HTML, no SVG) are opened; the rest are saved.
 const VIEWABLE_TYPES = new Set([
@@ -128,8 +138,9 @@ export async function pickAndUploadDocument(
   options: DocumentUploadOptions,
   onUploaded: (document: UploadedDocument) => void,
 ): Promise<void> {
-  const file = await driver.pickDocument(acceptForExtensions(options.extensions))
-  if (!file) return
+  const accept = acceptForExtensions(options.extensions)
+  const file = await driver.pickDocument(accept)
+  if (!file || !isAccepted(file.name, accept)) return
   const header = typeof options.header === 'function' ? options.header() : options.header
   let text = ''
   try {

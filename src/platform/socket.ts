@@ -1,4 +1,5 @@
 // Web-socket transport. The IM core wraps it (src/im/imSocket); tests swap in a fake.
+import { settings } from '@/config/settings'
 
 export interface SocketTask {
   send(text: string): void
@@ -11,8 +12,16 @@ export interface SocketTask {
 
 export type SocketFactory = (url: string) => SocketTask
 
-const browserFactory: SocketFactory = (url) => {
+export const browserFactory: SocketFactory = (url) => {
   const socket = new WebSocket(url)
+  // A server that never answers the handshake would otherwise leave the connection hanging
+  // with no close, so no reconnect would ever follow.
+  const openTimer = setTimeout(() => {
+    if (socket.readyState === WebSocket.CONNECTING) socket.close()
+  }, settings.requestTimeoutMs)
+  const stopOpenTimer = () => clearTimeout(openTimer)
+  socket.addEventListener('open', stopOpenTimer)
+  socket.addEventListener('close', stopOpenTimer)
   return {
     send: (text) => {
       if (socket.readyState === WebSocket.OPEN) socket.send(text)

@@ -20,15 +20,19 @@ export interface FileContent {
   link: string
 }
 
-function pictureAddress(value: unknown): string {
-  return isPictureAddress(value) ? value : ''
-}
-
-export function pictureContent(content: unknown): PictureContent {
+/**
+ * A local picture (an object URL) is only ever the user's own upload still on its way;
+ * from anyone else, or once sent, only web addresses are drawn.
+ */
+export function pictureContent(content: unknown, localUpload = false): PictureContent {
   const record = parseRecord(content)
-  const preview = pictureAddress(record.originUrl)
+  const allowed = (value: unknown): string => {
+    const shown = localUpload ? isPictureAddress(value) : isWebAddress(value)
+    return shown ? String(value) : ''
+  }
+  const preview = allowed(record.originUrl)
   // A thumbnail that may not be shown counts as none.
-  return { src: pictureAddress(record.thumbUrl) || preview, preview }
+  return { src: allowed(record.thumbUrl) || preview, preview }
 }
 
 export function fileContent(content: unknown): FileContent {

@@ -32,6 +32,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+const LOCAL_PICTURE = JSON.stringify({ originUrl: 'blob:http://127.0.0.1/9', thumbUrl: 'blob:http://127.0.0.1/9' })
+
 function message(fields: Partial<ChatMessage> = {}): ChatMessage {
   return { id: 11, sendId: 7, recvId: 8, content: 'hello', type: MESSAGE_TYPE.TEXT, status: MESSAGE_STATUS.SENDED, sendTime: Date.now(), selfSend: false, ...fields }
 }
@@ -232,11 +234,18 @@ describe('contents', () => {
     ['the thumbnail', PICTURE, 'https://im.example/p/1_t.png'],
     ['the full picture without a thumbnail', JSON.stringify({ originUrl: 'https://im.example/p/2.png', thumbUrl: '' }), 'https://im.example/p/2.png'],
     ['the full picture when the thumbnail may not be shown', JSON.stringify({ originUrl: 'https://im.example/p/3.png', thumbUrl: 'javascript:alert(1)' }), 'https://im.example/p/3.png'],
-    ['the local picture of a placeholder', JSON.stringify({ originUrl: 'blob:http://127.0.0.1/9', thumbUrl: 'blob:http://127.0.0.1/9' }), 'blob:http://127.0.0.1/9'],
-  ])('a picture shows %s, loaded when scrolled into view', (_, content, src) => {
-    const img = bubble(message({ type: MESSAGE_TYPE.IMAGE, content })).find('.message-picture__img')
+    ['the local picture of an own upload on its way', LOCAL_PICTURE, 'blob:http://127.0.0.1/9', { selfSend: true, id: 0 }],
+  ])('a picture shows %s, loaded when scrolled into view', (_, content, src, fields: Partial<ChatMessage> = {}) => {
+    const img = bubble(message({ type: MESSAGE_TYPE.IMAGE, content, ...fields })).find('.message-picture__img')
     expect(img.attributes('src')).toBe(src)
     expect(img.attributes('loading')).toBe('lazy')
+  })
+
+  it.each([
+    ['from someone else', { selfSend: false, id: 0 }],
+    ['in an own message the server has', { selfSend: true, id: 12 }],
+  ])('a local picture address %s is not drawn', (_, fields) => {
+    expect(bubble(message({ type: MESSAGE_TYPE.IMAGE, content: LOCAL_PICTURE, ...fields })).find('.message-picture__img').exists()).toBe(false)
   })
 
   it('a tap on a picture previews the full picture', async () => {

@@ -37,4 +37,19 @@ test.describe('entry page', () => {
     const image = await page.locator('.splash').evaluate((element) => getComputedStyle(element).backgroundImage)
     expect(image).toMatch(/^url\(/)
   })
+
+  test('the start screen stays until the entry page has been drawn', async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen = window as unknown as { entryDrawnWhenStartScreenLeft?: boolean }
+      new MutationObserver((_, observer) => {
+        if (document.readyState === 'loading' || document.getElementById('splash')) return
+        seen.entryDrawnWhenStartScreenLeft = document.querySelector('.splash') !== null
+        observer.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.goto('/')
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { entryDrawnWhenStartScreenLeft?: boolean }).entryDrawnWhenStartScreenLeft))
+      .toBe(true)
+  })
 })

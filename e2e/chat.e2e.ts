@@ -1,6 +1,7 @@
 import { devices, type Browser, type Locator, type Page } from '@playwright/test'
 import { control, expect, test as base } from './fixtures'
 import { APP_URL, SERVER_URL } from './ports'
+import { HOSTILE_TEXTS } from './hostileTexts'
 import { signedInPage } from './session'
 
 const ZHANGWEI = 7
@@ -359,18 +360,25 @@ test.describe('pictures', () => {
     }
   })
 
-  test('a failed upload shows the red mark, which tells that resending is manual', async ({ page }) => {
-    await openConversation(page, 'zhangwei', '李娜')
-    await control('upload-fault', { count: 1 })
-    await choosePictures(page, [picture('lost.png')])
-    const failed = items(page).last()
-    await expect(failed.locator('.message-fail')).toBeVisible()
-    await expect(failed.locator('.loading-mask')).toHaveCount(0)
-    await page.screenshot({ path: 'test-results/chat-picture-failed.png' })
-    await failed.locator('.message-fail').tap()
-    await expect(toast(page, '该文件已发送失败，目前不支持自动重新发送，建议手动重新发送')).toBeVisible()
-    expect(await menuOf(page, failed)).toEqual(['删除'])
-  })
+  for (const [what, fault, lastCall] of [
+    ['upload', 'upload-fault', /^\/image\/upload\//],
+    ['send after the upload', 'send-fault', /^\/message\/private\/send$/],
+  ] as const) {
+    test(`a failed ${what} shows the red mark, which tells that resending is manual`, async ({ page }) => {
+      await openConversation(page, 'zhangwei', '李娜')
+      await control(fault, { count: 1 })
+      await choosePictures(page, [picture('lost.png')])
+      const failed = items(page).last()
+      await expect(failed.locator('.message-fail')).toBeVisible()
+      await expect(failed.locator('.loading-mask')).toHaveCount(0)
+      const calls = (await requests()).filter((request) => !request.path.startsWith('/files/'))
+      expect(calls.at(-1)?.path).toMatch(lastCall)
+      await page.screenshot({ path: `test-results/chat-picture-failed-${fault}.png` })
+      await failed.locator('.message-fail').tap()
+      await expect(toast(page, '该文件已发送失败，目前不支持自动重新发送，建议手动重新发送')).toBeVisible()
+      expect(await menuOf(page, failed)).toEqual(['删除'])
+    })
+  }
 
   test('a tap on a picture shows it full screen', async ({ page }) => {
     await openConversation(page, 'zhangwei', '李娜')
@@ -477,5 +485,44 @@ test.describe('the long-press menu', () => {
 
     await openConversation(lina, 'lina', '张伟')
     await expect(itemWithText(lina, '记得带电脑')).toBeVisible()
+  })
+})
+
+test.describe('hostile message content', () => {
+  const RUN = 'javascript:window.__pwned=1'
+  const MARKUP = '"><img src=x onerror=window.__pwned=1>'
+
+  test('shows in the bubbles as text and runs nothing', async ({ page }) => {
+    const hostilePictures = [
+      { originUrl: RUN, thumbUrl: RUN },
+      { originUrl: MARKUP, thumbUrl: `x" onerror="window.__pwned=1` },
+      { originUrl: 'data:image/svg+xml,<svg onload="window.__pwned=1"/>', thumbUrl: 'blob:http://127.0.0.1/not-ours' },
+    ]
+    const files = [
+      { name: '<img src=x onerror=window.__pwned=1>.pdf', size: 10, url: RUN },
+      { name: '报告.pdf', size: 10, url: MARKUP },
+    ]
+    await seedMessages(HOSTILE_TEXTS.length, (n) => ({ content: HOSTILE_TEXTS[n - 1] }))
+    await seedMessages(hostilePictures.length, (n) => ({ type: 1, content: JSON.stringify(hostilePictures[n - 1]) }))
+    await seedMessages(files.length, (n) => ({ type: 2, content: JSON.stringify(files[n - 1]) }))
+    await seedMessages(1, () => ({ content: '最后一条' }))
+    await openConversation(page, 'zhangwei', '李娜')
+    await expect(itemWithText(page, '最后一条')).toBeVisible()
+
+    const texts = await chat(page).locator('.message-text').allTextContents()
+    for (const text of HOSTILE_TEXTS) expect(texts).toContain(text.replaceAll('#微笑;', ''))
+    for (const file of files) await expect(itemWithText(page, file.name).locator('.message-file__name')).toHaveText(file.name)
+
+    // Only web addresses become sources and links; the rest shows nothing or plain text.
+    const pictures = await chat(page).locator('.message-picture__img').evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''))
+    for (const source of pictures) expect(source).toMatch(/^https?:\/\//)
+    const drawn = await chat(page).locator('.message-content img').evaluateAll((images) => images.map((image) => new URL((image as HTMLImageElement).src).protocol))
+    for (const protocol of drawn) expect(['http:', 'https:']).toContain(protocol)
+    const links = await chat(page).locator('a[href]').evaluateAll((anchors) => anchors.map((anchor) => anchor.getAttribute('href') ?? ''))
+    for (const link of links) expect(link).toMatch(/^https?:\/\//)
+    await expect(chat(page).locator('[onerror], [onload], script, svg[onload]')).toHaveCount(0)
+
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined()
   })
 })

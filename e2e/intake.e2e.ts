@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { control, currentHash, expect, test } from './fixtures'
-import { signedInPage } from './session'
+import { privateMessages } from '../server/fixtures/im'
+import { openWithSession, signIn, signedInPage } from './session'
 
 const ME = 7
 const FRIEND = 9
@@ -137,6 +138,49 @@ test.describe('message intake', () => {
     expect(second).toBeGreaterThan(0)
     expect(third - second).toBe(100)
     await expect.poll(() => keptMessages(page, 'PRIVATE', 8).then((kept) => kept.filter((message) => ids.includes(message.id)).length)).toBe(229)
+  })
+
+  test('a backlog of exactly 100 asks once more and gets an empty page', async ({ page }) => {
+    const seeded = privateMessages(() => '').filter((message) => message.from === ME || message.to === ME).length
+    let lastId = 0
+    for (let i = seeded; i < 100; i += 1) lastId = await send({ sendId: 8, recvId: ME, content: `整百积压 ${i + 1}`, silent: true })
+
+    await signedInPage(page, 'zhangwei')
+    await expect(row(page, 'PRIVATE:8').locator('.row-preview')).toHaveText('整百积压 100', { timeout: 15_000 })
+    await expect.poll(async () => (await backlogRequests('private')).length).toBe(2)
+    await page.waitForTimeout(1000)
+    const requests = await backlogRequests('private')
+    expect(requests.map((request) => request.query.minId)).toEqual(['0', String(lastId)])
+  })
+
+  test('malformed replies and frames leave the page working, and the next good message is taken in', async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    const record = await signIn({ name: 'zhangwei' })
+    // Both backlog requests answer "ok" with no list at all.
+    await control('im-fault', { code: 200, count: 2, path: '/message/' })
+    await openWithSession(page, record)
+    await expect(page.locator('section.page-window:visible .search-bar')).toBeVisible()
+    await expect.poll(async () => (await backlogRequests('private')).length + (await backlogRequests('group')).length).toBe(2)
+    await socketUp()
+
+    const frames: unknown[] = [
+      'this is not JSON {',
+      { cmd: 3, data: '一段文字而不是消息' },
+      { cmd: 4, data: [1, 2, 3] },
+      { cmd: 99, data: { content: '未知命令' } },
+      { data: { content: '没有命令' } },
+    ]
+    for (const frame of frames) await control('push', { userId: ME, frame })
+    // A picture whose content is not a picture's record, and a file whose content is a number.
+    await send({ sendId: FRIEND, recvId: ME, type: 1, content: '这不是图片的记录' })
+    await send({ sendId: FRIEND, recvId: ME, type: 2, content: '12345' })
+    await send({ sendId: FRIEND, recvId: ME, content: '正常的消息' })
+
+    const friendRow = row(page, `PRIVATE:${FRIEND}`)
+    await expect(friendRow.locator('.row-preview')).toHaveText('正常的消息', { timeout: 10_000 })
+    await expect(friendRow.locator('.row-bubble')).toHaveText('3')
+    expect(errors).toEqual([])
   })
 
   test('notifies each new message of someone else after the quiet start, and a tap opens its conversation', async ({ page }) => {

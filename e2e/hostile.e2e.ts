@@ -1,17 +1,9 @@
 import { control, expect, test } from './fixtures'
+import { HOSTILE_TEXTS } from './hostileTexts'
 import { signedInPage } from './session'
 
 const ME = 7
 const PEER = 8
-
-const HOSTILE_TEXTS = [
-  '<img src=x onerror=window.__pwned=1>',
-  '<script>window.__pwned=1</script>',
-  '"><svg onload=window.__pwned=1>',
-  '#<img src=x onerror=window.__pwned=1>;',
-  '`<a href="javascript:window.__pwned=1">x</a>`',
-  '#微笑;<img src=x onerror=window.__pwned=1>#微笑;',
-]
 
 test.describe('message text in the conversation list', () => {
   for (const text of HOSTILE_TEXTS) {
