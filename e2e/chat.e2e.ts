@@ -1,5 +1,5 @@
 import { devices, type Browser, type Locator, type Page } from '@playwright/test'
-import { control, expect, test as base } from './fixtures'
+import { control, expect, requests, test as base, toast } from './fixtures'
 import { APP_URL, SERVER_URL } from './ports'
 import { HOSTILE_TEXTS } from './hostileTexts'
 import { signedInPage } from './session'
@@ -38,10 +38,6 @@ function list(page: Page): Locator {
 
 function input(page: Page): Locator {
   return chat(page).locator('[data-test="chat-input"]')
-}
-
-function toast(page: Page, text: string): Locator {
-  return page.locator('.van-toast').filter({ hasText: text })
 }
 
 function drawnIds(page: Page): Promise<string[]> {
@@ -120,17 +116,6 @@ async function choosePictures(page: Page, files: ReturnType<typeof picture>[]): 
   const chooser = page.waitForEvent('filechooser')
   await chat(page).locator('[data-test="album"]').tap()
   await (await chooser).setFiles(files)
-}
-
-interface LoggedRequest {
-  server: string
-  method: string
-  path: string
-  query: Record<string, unknown>
-}
-
-async function requests(): Promise<LoggedRequest[]> {
-  return (await control('requests')) as LoggedRequest[]
 }
 
 test.describe('opening a conversation', () => {

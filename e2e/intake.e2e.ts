@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
-import { control, currentHash, expect, test } from './fixtures'
+import { control, currentHash, expect, hooksReady, requests, socketUp, test, type Hooks } from './fixtures'
 import { privateMessages } from '../server/fixtures/im'
+import { keptChats } from './keptChats'
 import { openWithSession, signIn, signedInPage } from './session'
 
 const ME = 7
@@ -8,17 +9,10 @@ const FRIEND = 9
 const NOT_A_FRIEND = 15
 const GROUP = 1
 
-type Notifications = typeof import('../src/platform/notifications')
-type Hooks = { __vantrel: { notifications: Notifications } }
 interface ShownNotice {
   title: string
   content: string
   payload: string
-}
-interface LoggedRequest {
-  server: string
-  path: string
-  query: Record<string, string>
 }
 
 function row(page: Page, key: string) {
@@ -30,44 +24,14 @@ async function send(fields: Record<string, unknown>): Promise<number> {
   return id
 }
 
-/** Resolves once the user's socket has signed in on the server. */
-async function socketUp(): Promise<void> {
-  await expect.poll(async () => ((await control('push', { userId: ME, frame: { cmd: 1 } })) as { sent: number }).sent, { timeout: 10_000 }).toBeGreaterThan(0)
+async function backlogRequests(kind: 'private' | 'group') {
+  return (await requests()).filter((entry) => entry.server === 'im' && entry.path === `/message/${kind}/loadMessage`)
 }
 
-async function backlogRequests(kind: 'private' | 'group'): Promise<LoggedRequest[]> {
-  const log = (await control('requests')) as LoggedRequest[]
-  return log.filter((entry) => entry.server === 'im' && entry.path === `/message/${kind}/loadMessage`)
-}
-
-/** Messages of a conversation as the app keeps them on the device (written shortly after each change). */
-function keptMessages(page: Page, type: string, targetId: number): Promise<Array<{ id: number; content: string }>> {
-  return page.evaluate(
-    async ([chatType, target, owner]) => {
-      // Opening a database that does not exist yet would create it empty under the app's feet.
-      if (!(await indexedDB.databases()).some((db) => db.name === 'keyval-store')) return []
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const opening = indexedDB.open('keyval-store')
-        opening.onsuccess = () => resolve(opening.result)
-        opening.onerror = () => reject(opening.error)
-      })
-      try {
-        if (!db.objectStoreNames.contains('keyval')) return []
-        const kept = await new Promise<{ chats?: Array<{ type: string; targetId: unknown; messages: Array<{ id: number; content: string }> }> }>(
-          (resolve, reject) => {
-            const reading = db.transaction('keyval').objectStore('keyval').get(`chats-${owner}`)
-            reading.onsuccess = () => resolve(reading.result ?? {})
-            reading.onerror = () => reject(reading.error)
-          },
-        )
-        const chat = (kept.chats ?? []).find((each) => each.type === chatType && String(each.targetId) === String(target))
-        return (chat?.messages ?? []).map(({ id, content }) => ({ id, content }))
-      } finally {
-        db.close()
-      }
-    },
-    [type, targetId, ME] as const,
-  )
+/** Messages of a conversation as the app keeps them on the device. */
+async function keptMessages(page: Page, type: string, targetId: number): Promise<Array<{ id: number; content: string }>> {
+  const chat = (await keptChats(page, ME)).find((each) => each.type === type && String(each.targetId) === String(targetId))
+  return chat?.messages ?? []
 }
 
 /** Records every toast text each time it comes on screen. */
@@ -96,7 +60,7 @@ test.describe('message intake', () => {
     await recordToasts(page)
     await signedInPage(page, 'zhangwei')
     await expect(row(page, `PRIVATE:${FRIEND}`)).toBeVisible()
-    await socketUp()
+    await socketUp(ME)
 
     // Reconnects are refused for a while: the app tries at about 1 s and 3 s, and gets in at about 7 s.
     await control('drop-sockets', { userId: ME, ms: 4000 })
@@ -162,7 +126,7 @@ test.describe('message intake', () => {
     await openWithSession(page, record)
     await expect(page.locator('section.page-window:visible .search-bar')).toBeVisible()
     await expect.poll(async () => (await backlogRequests('private')).length + (await backlogRequests('group')).length).toBe(2)
-    await socketUp()
+    await socketUp(ME)
 
     const frames: unknown[] = [
       'this is not JSON {',
@@ -186,7 +150,7 @@ test.describe('message intake', () => {
   test('notifies each new message of someone else after the quiet start, and a tap opens its conversation', async ({ page }) => {
     for (let i = 0; i < 3; i += 1) await send({ sendId: 8, recvId: ME, content: `冷启动积压 ${i + 1}`, silent: true })
     await signedInPage(page, 'zhangwei')
-    await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__vantrel !== undefined)
+    await hooksReady(page)
     await page.evaluate(() => {
       const shown: unknown[] = []
       ;(window as unknown as { __shown: unknown[] }).__shown = shown
@@ -195,7 +159,7 @@ test.describe('message intake', () => {
     const shown = () => page.evaluate(() => (window as unknown as { __shown: ShownNotice[] }).__shown)
 
     await expect(row(page, 'PRIVATE:8').locator('.row-preview')).toHaveText('冷启动积压 3')
-    await socketUp()
+    await socketUp(ME)
     // Past the quiet start of both start routines (launch and the messages tab's show).
     await page.waitForFunction(() => performance.now() > 7000, undefined, { timeout: 15_000 })
     expect(await shown()).toEqual([])

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, control, currentHash } from './fixtures'
+import { test, expect, control, currentHash, requests, toast } from './fixtures'
 import { DEMO_PASSWORD } from '../server/fixtures/settings'
 import { serverSettings } from '../server/settings'
 
@@ -44,8 +44,6 @@ async function signInWith(page: Page, name: string, password: string): Promise<v
   await page.getByRole('button', { name: '登录' }).click()
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
 async function borderColours(page: Page): Promise<string[]> {
   return page.locator('.line').evaluateAll((lines) => lines.map((line) => getComputedStyle(line).borderBottomColor))
 }
@@ -73,7 +71,7 @@ test.describe('password sign-in page', () => {
     await page.getByPlaceholder('请输入用户名').fill('zhangwei')
     await page.getByRole('button', { name: '登录' }).click()
     await expect(toast(page, '请输入密码')).toBeVisible()
-    const calls = (await control('requests')) as Array<{ path: string }>
+    const calls = await requests()
     expect(calls.filter((call) => call.path === '/mobile/login')).toEqual([])
   })
 
@@ -145,7 +143,7 @@ test.describe('password sign-in page', () => {
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => currentHash(page)).toBe(MESSAGES_HASH)
     expect(await storedSession(page)).toMatchObject({ loginInfo: { realName: '体验用户2' } })
-    const calls = (await control('requests')) as Array<{ path: string; query: Record<string, unknown> }>
+    const calls = await requests()
     expect(calls.filter((call) => call.path === '/mobile/login').map((call) => call.query.name)).toEqual(['vantrelOA002'])
   })
 

@@ -1,6 +1,6 @@
 import QRCode from 'qrcode'
 import type { Locator, Page } from '@playwright/test'
-import { control, currentHash, expect, test } from './fixtures'
+import { control, currentHash, expect, test, toast } from './fixtures'
 import { signedInPage } from './session'
 
 const HOME = '[data-route="pages/index/index"]'
@@ -16,10 +16,6 @@ function overlay(page: Page): Locator {
 
 function panel(page: Page): Locator {
   return overlay(page).locator('[data-test="scan-login"]')
-}
-
-function toast(page: Page, text: string): Locator {
-  return page.locator('.van-toast').filter({ hasText: text })
 }
 
 async function openOverlay(page: Page): Promise<void> {

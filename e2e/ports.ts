@@ -24,6 +24,18 @@ function choosePorts(): { server: number; app: number } {
   throw new Error('no free ports for the browser tests')
 }
 
+/** The build variables that point a test build at the local server on `serverPort` (they override .env.test). */
+export function buildEnvFor(serverPort: number): Record<string, string> {
+  const server = `http://127.0.0.1:${serverPort}`
+  return {
+    VITE_OA_BASE_URL: `${server}/basic-api/oa`,
+    VITE_IM_BASE_URL: `${server}/im-api`,
+    VITE_WS_URL: `ws://127.0.0.1:${serverPort}/im`,
+    VITE_VERSION_URL: `${server}/system/versionInfo.json`,
+    VITE_ICON_BASE_URL: `${server}/icons`,
+  }
+}
+
 // The runner chooses once; its workers inherit the choice through the environment.
 if (!process.env.E2E_SERVER_PORT || !process.env.E2E_APP_PORT) {
   const chosen = choosePorts()

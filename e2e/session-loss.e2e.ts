@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test'
-import { SERVER, control, currentHash, expect, test } from './fixtures'
+import { SERVER, control, currentHash, expect, hooksReady, socketUp, test, type Hooks } from './fixtures'
 import { signedInPage } from './session'
 
 const ME = 7
 const LOGIN = '#/pages/login/login'
-
-type Shell = typeof import('../src/shell')
-type Hooks = { __vantrel: { shell: Shell } }
 
 /** A chosen server address (the local server's own), stored before the app starts. */
 async function chooseServerAddress(page: Page): Promise<void> {
@@ -19,7 +16,7 @@ async function openMessagesTab(page: Page): Promise<void> {
   await chooseServerAddress(page)
   await signedInPage(page, 'zhangwei')
   await expect(page.locator('section.page-window:visible [data-chat]').first()).toBeVisible()
-  await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__vantrel !== undefined)
+  await hooksReady(page)
 }
 
 /** Leaves the messages tab and comes back: its show reloads the user record and runs the start routine. */
@@ -41,7 +38,7 @@ async function expectSignedOut(page: Page): Promise<void> {
 test.describe('losing the session', () => {
   test('signed in elsewhere (socket command 2): the dialog shows and the app returns to sign-in', async ({ page }) => {
     await openMessagesTab(page)
-    await expect.poll(async () => ((await control('push', { userId: ME, frame: { cmd: 1 } })) as { sent: number }).sent).toBeGreaterThan(0)
+    await socketUp(ME)
 
     await control('push', { userId: ME, frame: { cmd: 2 } })
     await expect(page.locator('.van-dialog__message')).toHaveText('您已在其他地方登录,将被强制下线')

@@ -4,10 +4,8 @@ import type { Page } from '@playwright/test'
 import { DEMO_PASSWORD } from '../server/fixtures/settings'
 import { serverSettings } from '../server/settings'
 import type { LoginRecord } from '../src/types/records'
-import { SERVER } from './fixtures'
+import { SERVER_URL } from './ports'
 
-const OA = `${SERVER}/basic-api/oa`
-const IM = `${SERVER}/im-api`
 const APP_TERMINAL = 1
 
 export interface Account {
@@ -15,10 +13,10 @@ export interface Account {
   password?: string
 }
 
-/** The record the two sign-in steps leave under "loginInfo". */
-export async function signIn({ name, password = DEMO_PASSWORD }: Account): Promise<LoginRecord> {
+/** The record the two sign-in steps leave under "loginInfo", from this run's server unless told. */
+export async function signIn({ name, password = DEMO_PASSWORD }: Account, server = SERVER_URL): Promise<LoginRecord> {
   const query = new URLSearchParams({ name, password, deviceId: '', openId: '' })
-  const oa = await fetch(`${OA}/mobile/login?${query}`)
+  const oa = await fetch(`${server}/basic-api/oa/mobile/login?${query}`)
   const body = (await oa.json()) as { res: unknown; result?: Record<string, unknown> }
   if (Number(body.res) !== 0) throw new Error(`sign-in of ${name} refused`)
   const header: Record<string, string> = {}
@@ -26,7 +24,7 @@ export async function signIn({ name, password = DEMO_PASSWORD }: Account): Promi
     header[key] = value
   })
 
-  const im = await fetch(`${IM}/vantrelApi/app/getAccessToken`, {
+  const im = await fetch(`${server}/im-api/vantrelApi/app/getAccessToken`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ userName: name, password: serverSettings.imTicket, terminal: String(APP_TERMINAL) }),

@@ -1,14 +1,10 @@
 import type { Page } from '@playwright/test'
-import { currentHash, expect, test } from './fixtures'
+import { currentHash, expect, routes, test, type Hooks } from './fixtures'
 
 const LOGIN = 'pages/login/login'
 const ABOUT = 'pages/userCenter/about'
 const GENERAL = 'pages/userCenter/general'
 const MY_INFO = 'pages/userCenter/myInfo'
-
-type Shell = typeof import('../src/shell')
-type Locale = typeof import('../src/locale')
-type Hooks = { __vantrel: { shell: Shell; locale: Locale } }
 
 function shellReady(page: Page): Promise<unknown> {
   return page.waitForFunction(() => {
@@ -26,10 +22,6 @@ async function startSignedOut(page: Page): Promise<void> {
   await shellReady(page)
   await page.waitForFunction(() => performance.now() > 2300)
   await expect.poll(() => routes(page)).toEqual([LOGIN])
-}
-
-function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as Hooks).__vantrel.shell.getCurrentPages().map((each) => each.route))
 }
 
 function navigate(page: Page, kind: 'navigateTo' | 'redirectTo' | 'reLaunch', url: string): Promise<void> {

@@ -1,12 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, routes, test } from './fixtures'
 import { signedInPage } from './session'
-
-type Hooks = { __vantrel: { shell: typeof import('../src/shell') } }
-
-function routes(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as Hooks).__vantrel.shell.getCurrentPages().map((each) => each.route))
-}
 
 const topWindow = (page: Page) => page.locator('section.page-window:visible')
 

@@ -47,6 +47,8 @@ describe('test-control', () => {
   it('fails the refresh on its own', async () => {
     app = testServer()
     const { accessToken, refreshToken } = await imSignIn(app)
+    const withPath = await app.inject({ method: 'POST', url: '/__test__/refresh-fault', payload: { count: 1, code: 500, path: '/refreshToken' } })
+    expect(withPath.statusCode).toBe(400)
     await control(app, 'refresh-fault', { count: 1, code: 500 })
     expect(await codes(accessToken, 1)).toEqual([200])
     const refreshed = await app.inject({ method: 'PUT', url: `${IM_BASE}/refreshToken`, headers: { refreshToken } })

@@ -2,11 +2,10 @@
 // It can reset the world, make the next calls fail, drop or feed sockets, store messages,
 // issue PC sign-in codes and show which OA/IM calls the app made (never with passwords
 // or tokens).
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ChatMessage } from '../src/types/records'
-import { isRecord } from '../src/types/parse'
 import type { ServerContext } from './context'
-import { idOf } from './keys'
+import { fieldsOf, idOf } from './keys'
 import { CLOSE, MESSAGE_STATUS, MESSAGE_TYPE } from './im/enums'
 import { audienceOf, storeGroupMessage, storePrivateMessage } from './im/messages'
 import { imFail } from './im/reply'
@@ -40,12 +39,7 @@ function serverOf(path: string): LoggedRequest['server'] | null {
 }
 
 function withoutSecrets(query: unknown): Record<string, unknown> {
-  if (!isRecord(query)) return {}
-  return Object.fromEntries(Object.entries(query).filter(([key]) => !SECRET_KEY.test(key)))
-}
-
-function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  return isRecord(request.body) ? request.body : {}
+  return Object.fromEntries(Object.entries(fieldsOf(query)).filter(([key]) => !SECRET_KEY.test(key)))
 }
 
 function countOf(value: unknown): number {
@@ -119,12 +113,14 @@ function controlRoutes(app: FastifyInstance, ctx: ServerContext, controls: Contr
     return { ok: true }
   })
 
+  // Only im-fault takes a path: the refresh is one path already.
   const faultRoutes = { 'im-fault': 'imFault', 'refresh-fault': 'refreshFault' } as const
   for (const [path, field] of Object.entries(faultRoutes)) {
     app.post(`/${path}`, async (request, reply) => {
-      const body = bodyOf(request)
+      const body = fieldsOf(request.body)
       const code = idOf(body.code)
       if (code === null) return badRequest(reply, 'code is required')
+      if (body.path !== undefined && field !== 'imFault') return badRequest(reply, 'path applies to im-fault only')
       const pathPrefix = typeof body.path === 'string' ? body.path : undefined
       controls[field] = { count: countOf(body.count), code, pathPrefix }
       return { ok: true }
@@ -134,13 +130,13 @@ function controlRoutes(app: FastifyInstance, ctx: ServerContext, controls: Contr
   const failingCalls = { 'upload-fault': 'uploadFault', 'send-fault': 'sendFault' } as const
   for (const [path, field] of Object.entries(failingCalls)) {
     app.post(`/${path}`, async (request) => {
-      controls[field] = { count: countOf(bodyOf(request).count), code: 500 }
+      controls[field] = { count: countOf(fieldsOf(request.body).count), code: 500 }
       return { ok: true }
     })
   }
 
   app.post('/oa-fault', async (request, reply) => {
-    const body = bodyOf(request)
+    const body = fieldsOf(request.body)
     const status = idOf(body.status)
     if (status === null || status < 200 || status > 599) return badRequest(reply, 'status must be an HTTP status')
     controls.oaFault = { count: countOf(body.count), code: status }
@@ -148,21 +144,21 @@ function controlRoutes(app: FastifyInstance, ctx: ServerContext, controls: Contr
   })
 
   app.post('/drop-sockets', async (request, reply) => {
-    const body = bodyOf(request)
+    const body = fieldsOf(request.body)
     const userId = idOf(body.userId)
     if (userId === null) return badRequest(reply, 'userId is required')
     return { closed: ctx.hub.drop(userId, idOf(body.ms) ?? 0) }
   })
 
   app.post('/push', async (request, reply) => {
-    const body = bodyOf(request)
+    const body = fieldsOf(request.body)
     const userId = idOf(body.userId)
     if (userId === null || body.frame === undefined) return badRequest(reply, 'userId and frame are required')
     return { sent: ctx.hub.sendToUser(userId, body.frame) }
   })
 
   app.post('/message', async (request, reply) => {
-    const body = bodyOf(request)
+    const body = fieldsOf(request.body)
     const message = messageFrom(ctx, body)
     if (!message) return badRequest(reply, 'sendId and one of recvId or an existing groupId are required')
     if (body.silent !== true) ctx.hub.deliver(message, audienceOf(ctx.state.world, message))
@@ -170,12 +166,12 @@ function controlRoutes(app: FastifyInstance, ctx: ServerContext, controls: Contr
   })
 
   app.post('/expire-token', async (request, reply) => {
-    const userId = idOf(bodyOf(request).userId)
+    const userId = idOf(fieldsOf(request.body).userId)
     if (userId === null) return badRequest(reply, 'userId is required')
     return { expired: expireAccessTokens(ctx.state.world, userId) }
   })
 
-  app.post('/pc-login', async (request) => issuePcLogin(ctx.state.world, ctx.now(), bodyOf(request).expired === true))
+  app.post('/pc-login', async (request) => issuePcLogin(ctx.state.world, ctx.now(), fieldsOf(request.body).expired === true))
 
   app.get('/pc-login/:sessionId', async (request, reply) => {
     const login = findPcLogin(ctx.state.world, (request.params as { sessionId: string }).sessionId)

@@ -60,9 +60,13 @@ export async function imUpload(
   return reply.json()
 }
 
+/** An OA GET as the app sends it, with the session token unless there is none; the whole reply. */
+export function oaRequest(app: FastifyInstance, path: string, token?: string) {
+  return app.inject({ method: 'GET', url: `${OA_BASE}${path}`, headers: token === undefined ? {} : { Authorization: token } })
+}
+
 export async function oaGet(app: FastifyInstance, path: string, token: string) {
-  const reply = await app.inject({ method: 'GET', url: `${OA_BASE}${path}`, headers: { Authorization: token } })
-  return reply.json()
+  return (await oaRequest(app, path, token)).json()
 }
 
 export async function control(app: FastifyInstance, path: string, payload: object = {}) {
@@ -74,6 +78,9 @@ export async function listen(app: FastifyInstance): Promise<string> {
   await app.listen({ host: '127.0.0.1', port: 0 })
   return `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}${SOCKET_PATH}`
 }
+
+/** Matches the frames of one socket command. */
+export const isCmd = (cmd: number) => (frame: Record<string, unknown>) => frame.cmd === cmd
 
 /** A socket client that keeps every frame and its close code. */
 export class TestSocket {
@@ -96,7 +103,7 @@ export class TestSocket {
     const client = new TestSocket(url)
     await client.opened()
     client.send({ cmd: 0, data: { accessToken } })
-    await client.next((frame) => frame.cmd === 0)
+    await client.next(isCmd(0))
     return client
   }
 
@@ -116,6 +123,11 @@ export class TestSocket {
     const count = this.frames.length
     this.send({ cmd: 1 })
     await this.next((frame) => frame.cmd === 1 && this.frames.indexOf(frame) >= count)
+  }
+
+  /** The frames of one command received so far. */
+  framesOf(cmd: number): unknown[] {
+    return this.frames.filter((frame) => isCmd(cmd)(frame as Record<string, unknown>))
   }
 
   /** The first frame (received or still to come) that matches. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { TestSocket, imCall, imGet, imSignIn, listen, testServer } from '../testing'
+import { TestSocket, imCall, imGet, imSignIn, isCmd, listen, testServer } from '../testing'
 
 let app: FastifyInstance
 let url: string
@@ -13,9 +13,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await app.close()
 })
-
-const isCmd = (cmd: number) => (frame: Record<string, unknown>) => frame.cmd === cmd
-const cmdFrames = (socket: TestSocket, cmd: number) => socket.frames.filter((frame) => isCmd(cmd)(frame as Record<string, unknown>))
 
 /** A user signed in on a terminal, with a socket on that terminal. */
 async function terminal(userName: string, kind = 1) {
@@ -45,7 +42,7 @@ describe('sending', () => {
       expect((data as { sendTime: number }).sendTime).toBeGreaterThanOrEqual(before)
     }
     await phone.socket.settled()
-    expect(cmdFrames(phone.socket, 3)).toEqual([])
+    expect(phone.socket.framesOf(3)).toEqual([])
     expect(await backlog(receiver.token, 'private')).toContainEqual(expect.objectContaining(expected))
   })
 
@@ -57,7 +54,7 @@ describe('sending', () => {
 
     expect(await member.socket.next(isCmd(4))).toMatchObject({ data: { id: reply.data, groupId: 1, sendId: 7, atUserIds: [-1] } })
     await outsider.socket.settled()
-    expect(cmdFrames(outsider.socket, 4)).toEqual([])
+    expect(outsider.socket.framesOf(4)).toEqual([])
   })
 
   it.each([
@@ -94,6 +91,17 @@ describe('read marks', () => {
     expect(received.filter((m) => m.sendId === 12).map((m) => m.status)).toEqual([0])
   })
 
+  it.each([
+    ['no peer', '/message/private/readed'],
+    ['an unknown peer', '/message/private/readed?friendId=999'],
+  ])('refuses a private mark for %s and tells nobody', async (_case, path) => {
+    const phone = await terminal('zhangwei', 1)
+    const web = await terminal('zhangwei', 0)
+    expect(await imCall(app, 'PUT', path, phone.token)).toMatchObject({ code: 500, message: '用户不存在' })
+    await web.socket.settled()
+    expect(web.socket.framesOf(3)).toEqual([])
+  })
+
   it('sends a group mark only to the reader other terminals and leaves the shared messages as they are', async () => {
     const phone = await terminal('zhangwei', 1)
     const web = await terminal('zhangwei', 0)
@@ -102,7 +110,7 @@ describe('read marks', () => {
     expect(await imCall(app, 'PUT', '/message/group/readed?groupId=1', phone.token)).toMatchObject({ code: 200 })
     expect(await web.socket.next(isCmd(4))).toMatchObject({ data: { id: 0, type: 21, sendId: 7, groupId: 1 } })
     await member.socket.settled()
-    expect(cmdFrames(member.socket, 4)).toEqual([])
+    expect(member.socket.framesOf(4)).toEqual([])
     expect((await backlog(phone.token, 'group')).every((m) => m.status === 0)).toBe(true)
     const outsider = await imSignIn(app, 'guoxin')
     expect(await imCall(app, 'PUT', '/message/group/readed?groupId=1', outsider.accessToken)).toMatchObject({ code: 500 })

@@ -7,7 +7,7 @@ import type { ChatMessage } from '../../src/types/records'
 import type { ServerContext } from '../context'
 import { fieldsOf, idOf } from '../keys'
 import { callerOf } from './caller'
-import { USER_TYPES, groupKind } from './chatKinds'
+import { USER_TYPES, groupKind, privateKind } from './chatKinds'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from './enums'
 import { imFail, imOk } from './reply'
 
@@ -20,15 +20,16 @@ export function readedRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.put('/message/private/readed', async (request) => {
     const world = ctx.state.world
     const session = callerOf(request)
-    const friendId = idFrom(request, 'friendId')
-    if (friendId === null || !world.imAccounts.has(friendId)) return imFail(500, '用户不存在')
+    const target = privateKind.targetOf(world, session.userId, idFrom(request, 'friendId'))
+    if (typeof target === 'string') return imFail(500, target)
+    const mark: ChatMessage = { id: 0, sendId: session.userId, ...target, content: '', type: MESSAGE_TYPE.READED, sendTime: ctx.now() }
+    const friendId = Number(mark.recvId)
     for (const message of world.privateMessages) {
       const received = Number(message.sendId) === friendId && Number(message.recvId) === session.userId
       if (received && USER_TYPES.includes(message.type) && message.status !== MESSAGE_STATUS.READED) {
         message.status = MESSAGE_STATUS.READED
       }
     }
-    const mark: ChatMessage = { id: 0, sendId: session.userId, recvId: friendId, content: '', type: MESSAGE_TYPE.READED, sendTime: ctx.now() }
     ctx.hub.deliver(mark, [...new Set([friendId, session.userId])], session.id)
     return imOk(null)
   })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { TestSocket, control, imGet, imSignIn, listen, testServer } from '../testing'
+import { TestSocket, control, imGet, imSignIn, isCmd, listen, testServer } from '../testing'
 
 let app: FastifyInstance
 let url: string
@@ -13,8 +13,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await app.close()
 })
-
-const isCmd = (cmd: number) => (frame: Record<string, unknown>) => frame.cmd === cmd
 
 describe('socket sign-in', () => {
   it('answers a good sign-in frame with cmd 0 and then heartbeats', async () => {
@@ -60,7 +58,7 @@ describe('socket sign-in', () => {
     await older.next(isCmd(2))
     await control(app, 'message', { sendId: 7, recvId: 8, content: 'hi', type: 0 })
     await web.next(isCmd(3))
-    expect(older.frames.filter((frame) => isCmd(3)(frame as Record<string, unknown>))).toEqual([])
+    expect(older.framesOf(3)).toEqual([])
     expect(web.frames).not.toContainEqual({ cmd: 2 })
   })
 })
@@ -78,7 +76,7 @@ describe('delivery', () => {
     }
     await control(app, 'message', { sendId: 7, groupId: 1, content: 'all', type: 0 })
     expect(await bystander.next(isCmd(4))).toMatchObject({ data: { groupId: 1, content: 'all' } })
-    expect(bystander.frames.some((frame) => isCmd(3)(frame as Record<string, unknown>))).toBe(false)
+    expect(bystander.framesOf(3)).toEqual([])
   })
 
   it('reports which terminals of each user hold a signed-in socket', async () => {

@@ -6,8 +6,8 @@ import { useRootStore } from '@/store'
 import { appState } from './appState'
 import { clearBadge } from './badge'
 import { endIntake } from './intake/session'
+import { LOGIN_ROUTE } from '@/config/pages'
 
-const LOGIN_ROUTE = '/pages/login/login'
 
 // Several replies can report the lost session at once; they share one relaunch.
 let signInRelaunch: Promise<void> | undefined
@@ -23,7 +23,7 @@ function leave(reason: unknown, clearAll: boolean): void {
   if (clearAll) clearStorageKeepingBaseUrl()
   // Each session's first backlog is taken in without notifications.
   appState.fristinit = 1
-  signInRelaunch ??= reLaunch(LOGIN_ROUTE)
+  signInRelaunch ??= reLaunch(`/${LOGIN_ROUTE}`)
     .catch(() => undefined)
     .finally(() => {
       signInRelaunch = undefined

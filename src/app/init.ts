@@ -1,7 +1,6 @@
 // The start routine: brings a signed-in app up to date with the IM server and keeps it so.
 import { useRootStore } from '@/store'
-import { getLoginRecord } from '@/utils/commonHeader'
-import { asText } from '@/types'
+import { getImAccessToken } from '@/utils/commonHeader'
 import { appState } from './appState'
 import { exit } from './exit'
 import { appIntake } from './intake/appIntake'
@@ -12,7 +11,6 @@ import { sessionEpoch } from './intake/session'
 export const QUIET_START_MS = 5000
 
 export { initWebSocket }
-export { handleSocketEvent } from './intake/socketEvents'
 export const {
   loadPrivateMessage,
   loadGroupMessage,
@@ -25,7 +23,7 @@ export const {
 } = appIntake
 
 function hasImSession(): boolean {
-  return asText(getLoginRecord()?.imAccessToken) !== ''
+  return getImAccessToken() !== ''
 }
 
 function loaded(epoch: number): void {

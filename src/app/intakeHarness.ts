@@ -7,10 +7,7 @@ import type { ChatMessage, Friend, ImGroup } from '@/types'
 import type { LocalNotification } from '@/platform/notifications'
 import { FakeSocket, type HttpAnswer, type RecordedCall } from '@/test/fakes'
 
-export { FakeSocket }
-
 export const SELF_ID = 7
-export const IM_TOKEN = 'im-access'
 
 const friendList: Friend[] = [
   { id: 8, nickName: '李娜', headImage: '/h/8.png' },

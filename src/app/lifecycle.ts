@@ -14,18 +14,24 @@ import { init } from './init'
 import { openTappedNotification } from './notificationRouting'
 import { handlePush } from './pushes'
 import { installTabPathInterceptors } from './tabPath'
+import { LOGIN_ROUTE } from '@/config/pages'
 
-const LOGIN_ROUTE = 'pages/login/login'
 
 export function storedSession(): LoginRecord | undefined {
   const record = getStorage<unknown>('loginInfo')
   return isRecord(record) ? (record as unknown as LoginRecord) : undefined
 }
 
-/** After the delay, sends the user to sign in unless a session has appeared meanwhile. */
-export function signInLaterIfSignedOut(delayMs = 2000): void {
+/**
+ * After the delay, sends the user to sign in unless a session has appeared meanwhile; with
+ * a session, `whenSignedIn` runs instead. The session is read when the wait ends.
+ */
+export function signInLaterIfSignedOut(delayMs = 2000, whenSignedIn?: () => void): void {
   setTimeout(() => {
-    if (storedSession()) return
+    if (storedSession()) {
+      whenSignedIn?.()
+      return
+    }
     const pages = getCurrentPages()
     if (pages[pages.length - 1]?.route === LOGIN_ROUTE) return
     void reLaunch(`/${LOGIN_ROUTE}`).catch(() => undefined)

@@ -3,12 +3,7 @@ import type { ChatType, PushPayload } from '@/types'
 import { isRecord, asText, sameId } from '@/types'
 import { navigateTo } from '@/shell'
 import { useChatStore } from '@/im/chatStore'
-
-export const NOTICE_ACCOUNT_IDS = [2, 3, 4, 5, 6] as const
-
-export function isNoticeAccount(type: unknown, peerId: unknown): boolean {
-  return type === 'PRIVATE' && NOTICE_ACCOUNT_IDS.some((id) => sameId(id, peerId))
-}
+import { isNoticeAccount, noticeChatRoute } from '@/im/noticeAccounts'
 
 function readPayload(value: unknown): PushPayload | undefined {
   if (!isRecord(value)) return undefined
@@ -29,7 +24,7 @@ export function routeForTap(value: unknown): string {
   const type: ChatType = payload.type
   const target = payload.targetId || (type === 'GROUP' ? payload.groupId : payload.recvId)
   if (isNoticeAccount(type, target)) {
-    return `/pages/chatPage/chatPageNotice?chatIdx=0&targetId=${encodeURIComponent(String(target))}&type=PRIVATE`
+    return noticeChatRoute(0, target)
   }
   const chatStore = useChatStore()
   const chat = chatStore.chats.find((held) => held.type === type && sameId(held.targetId, target))

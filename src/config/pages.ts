@@ -38,6 +38,7 @@ function customPages(...routes: string[]): PageEntry[] {
 }
 
 export const ENTRY_ROUTE = 'pages/index/indexPage'
+export const LOGIN_ROUTE = 'pages/login/login'
 
 export const PAGES: readonly PageEntry[] = [
   page(ENTRY_ROUTE, '', { noTitleView: true, isQuit: true }),

@@ -128,6 +128,10 @@ export const useChatStore = defineStore('chatStore', () => {
     return held.get(chatKey(type, targetId))
   }
 
+  function hasChat(type: ChatType, targetId: unknown): boolean {
+    return held.has(chatKey(type, targetId))
+  }
+
   function raiseMaxId(message: ChatMessage, type: ChatType): void {
     const id = serverId(message)
     if (type === 'PRIVATE' && id > privateMsgMaxId.value) privateMsgMaxId.value = id
@@ -350,6 +354,7 @@ export const useChatStore = defineStore('chatStore', () => {
     loadingGroupMsg,
     openChat,
     insertMessage,
+    hasChat,
     activeChat,
     resetUnreadCount,
     readedMessage,

@@ -1,5 +1,5 @@
 // Lookup tables of one conversation, so placing a message never scans the conversation.
-import type { ChatMessage, ChatType } from '@/types'
+import { isId, type ChatMessage, type ChatType } from '@/types'
 import { MESSAGE_STATUS } from './enums'
 
 export interface ChatTarget {
@@ -12,15 +12,16 @@ export function chatKey(type: ChatType, targetId: unknown): string {
   return `${type}:${String(targetId)}`
 }
 
-function present(value: unknown): value is number | string {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
+/** The other side of a private message. */
+export function peerOf(message: ChatMessage): number | string {
+  return (message.selfSend ? message.recvId : message.sendId) as number | string
 }
 
 /** The conversation a message belongs to: its group, else the peer. */
 export function targetOf(message: ChatMessage): ChatTarget | undefined {
-  if (present(message.groupId)) return { type: 'GROUP', targetId: message.groupId }
-  const peer = message.selfSend ? message.recvId : message.sendId
-  return present(peer) ? { type: 'PRIVATE', targetId: peer } : undefined
+  if (isId(message.groupId)) return { type: 'GROUP', targetId: message.groupId }
+  const peer = peerOf(message)
+  return isId(peer) ? { type: 'PRIVATE', targetId: peer } : undefined
 }
 
 /** The server id, or 0 for a message the server has not numbered (a local placeholder). */

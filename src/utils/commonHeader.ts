@@ -9,8 +9,8 @@ import { reLaunch, getCurrentPages } from '@/shell'
 import { endSession } from '@/app/exit'
 import { useRootStore } from '@/store'
 import { asText, isRecord, type Dict, type LoginRecord } from '@/types'
+import { LOGIN_ROUTE } from '@/config/pages'
 
-const LOGIN_ROUTE = 'pages/login/login'
 const SESSION_TEST_DELAY_MS = 2000
 const DEFAULT_CACHE_SECONDS = 86400
 
@@ -43,6 +43,11 @@ function headerValue(header: Dict<unknown>, name: string): string {
 
 export function getToken(): string {
   return asText(getLoginRecord()?.token)
+}
+
+/** The IM access token of the stored session. */
+export function getImAccessToken(): string {
+  return asText(getLoginRecord()?.imAccessToken)
 }
 
 export function getSkey(): string {

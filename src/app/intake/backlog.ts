@@ -6,14 +6,13 @@
 // asks once more at its end unless its last request left after the pull was asked for.
 // What a finished chain fetched is remembered, so a later pull from inside that range
 // starts where the chain ended.
-import { toRaw } from 'vue'
 import type { ChatMessage, ChatType } from '@/types'
 import { useChatStore } from '@/im/chatStore'
 import type { IntakePorts } from './ports'
 import type { Lookups } from './lookups'
 import type { ChatTarget, Inserts } from './inserts'
 import { peerOf, readMessage } from './messageRecord'
-import { sessionEpoch } from './session'
+import { perSession } from './session'
 
 export const BATCH_SIZE = 100
 
@@ -28,7 +27,6 @@ interface Range {
 }
 
 interface Chain {
-  epoch: number
   running: boolean
   /** Where the running chain began; every message after it up to `cursor` has been fetched. */
   start: number
@@ -49,7 +47,7 @@ export interface Backlog {
 }
 
 function freshChain(): Chain {
-  return { epoch: sessionEpoch(), running: false, start: 0, cursor: 0, lastSent: 0, demand: null, covered: null }
+  return { running: false, start: 0, cursor: 0, lastSent: 0, demand: null, covered: null }
 }
 
 function setLoading(kind: ChatType, flag: boolean): void {
@@ -59,15 +57,11 @@ function setLoading(kind: ChatType, flag: boolean): void {
 }
 
 export function createBacklog(ports: IntakePorts, lookups: Lookups, inserts: Inserts): Backlog {
-  const chains: Record<ChatType, Chain> = { PRIVATE: freshChain(), GROUP: freshChain() }
+  const sessionChains = perSession((): Record<ChatType, Chain> => ({ PRIVATE: freshChain(), GROUP: freshChain() }))
   let seq = 0
 
-  function chainFor(kind: ChatType): Chain {
-    if (chains[kind].epoch !== sessionEpoch()) chains[kind] = freshChain()
-    return chains[kind]
-  }
-
-  const isCurrent = (kind: ChatType, chain: Chain) => chains[kind] === chain && chain.epoch === sessionEpoch()
+  const chainFor = (kind: ChatType): Chain => sessionChains()[kind]
+  const isCurrent = (kind: ChatType, chain: Chain) => sessionChains()[kind] === chain
 
   function pull(kind: ChatType, minId: number): void {
     const chain = chainFor(kind)
@@ -111,13 +105,6 @@ export function createBacklog(ports: IntakePorts, lookups: Lookups, inserts: Ins
     chain.covered = { from: chain.start, to: chain.cursor }
   }
 
-  /** Conversations of the kind held now, by target id. */
-  function heldChats(kind: ChatType): Set<string> {
-    const held = new Set<string>()
-    for (const chat of toRaw(useChatStore().chats)) if (chat.type === kind) held.add(String(chat.targetId))
-    return held
-  }
-
   const targetIdOf = (kind: ChatType, message: ChatMessage) => (kind === 'PRIVATE' ? peerOf(message) : message.groupId)
 
   /** The friend or group of each message; those not held are looked up, failed lookups give none. */
@@ -151,7 +138,7 @@ export function createBacklog(ports: IntakePorts, lookups: Lookups, inserts: Ins
     }
     const targets = await targetsOf(kind, messages)
     if (!isCurrent(kind, chain)) return
-    const held = heldChats(kind)
+    const chats = useChatStore()
     const insert = inserts.batchInserter(kind)
     let lastId = minId
     for (const message of messages) {
@@ -159,10 +146,9 @@ export function createBacklog(ports: IntakePorts, lookups: Lookups, inserts: Ins
       const key = String(targetIdOf(kind, message))
       const target = targets.get(key)
       if (!target) continue
-      insert(target, message, held.has(key))
-      held.add(key)
+      insert(target, message, chats.hasChat(kind, key))
     }
-    useChatStore().refreshChats()
+    chats.refreshChats()
     if (lastId > chain.cursor) chain.cursor = lastId
     if (reply.length >= BATCH_SIZE) {
       // A full batch that names no later id cannot be followed.

@@ -12,10 +12,9 @@ import { useChatStore } from '@/im/chatStore'
 import { showToast } from '@/platform/feedback'
 import { t } from '@/locale'
 import { Api } from '@/utils/api'
-import { getLoginRecord } from '@/utils/commonHeader'
-import { asText } from '@/types'
+import { getImAccessToken } from '@/utils/commonHeader'
 import { appIntake } from './appIntake'
-import { sessionEpoch } from './session'
+import { perSession } from './session'
 import { handleSocketEvent } from './socketEvents'
 
 export const SIGN_IN_WAIT_MS = 3000
@@ -26,7 +25,6 @@ interface HeldIds {
 }
 
 interface ConnectionState {
-  epoch: number
   /** An outage has been announced and not yet ended by a sign-in. */
   outage: boolean
   /** Where the next sign-in pulls the backlog from. */
@@ -36,19 +34,10 @@ interface ConnectionState {
 }
 
 function freshState(): ConnectionState {
-  return { epoch: sessionEpoch(), outage: false, resumeFrom: null, fallback: null }
+  return { outage: false, resumeFrom: null, fallback: null }
 }
 
-let state = freshState()
-
-function current(): ConnectionState {
-  if (state.epoch !== sessionEpoch()) state = freshState()
-  return state
-}
-
-function storedImToken(): string {
-  return asText(getLoginRecord()?.imAccessToken)
-}
+const current = perSession(freshState)
 
 function heldIds(): HeldIds {
   const chats = useChatStore()
@@ -72,7 +61,7 @@ function onSignedIn(): void {
 
 function onClose(event: { code: number }): void {
   if (event.code === OWN_CLOSE_CODE) return
-  const token = storedImToken()
+  const token = getImAccessToken()
   if (!token) return
   const connection = current()
   connection.resumeFrom ??= heldIds()
@@ -88,7 +77,7 @@ function onClose(event: { code: number }): void {
  * and pulls the backlog from the ids held now once it has signed in.
  */
 export function initWebSocket(): void {
-  const token = storedImToken()
+  const token = getImAccessToken()
   if (!token) return
   const connection = current()
   connection.resumeFrom ??= heldIds()

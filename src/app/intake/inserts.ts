@@ -5,7 +5,7 @@ import { asText } from '@/types'
 import { useChatStore } from '@/im/chatStore'
 import type { IntakePorts } from './ports'
 import { peerOf } from './messageRecord'
-import { sessionEpoch } from './session'
+import { perSession } from './session'
 
 export const PRIVATE_NOTICE = '您有一条新消息~'
 export const GROUP_NOTICE = '您有一条新的消息~'
@@ -33,15 +33,11 @@ function chatOf(kind: ChatType, target: ChatTarget): OpenChatInfo {
 }
 
 export function createInserts(ports: IntakePorts): Inserts {
-  const notified = new Set<string>()
-  let notifiedEpoch = sessionEpoch()
+  const notifiedInSession = perSession(() => new Set<string>())
 
   function notifyOnce(key: string, id: number, text: string, payload: PushPayload): void {
-    if (notifiedEpoch !== sessionEpoch()) {
-      notified.clear()
-      notifiedEpoch = sessionEpoch()
-    }
     if (id > 0) {
+      const notified = notifiedInSession()
       if (notified.has(key)) return
       notified.add(key)
     }

@@ -4,7 +4,7 @@ import type { Friend, ImGroup } from '@/types'
 import { isRecord, sameId } from '@/types'
 import type { IntakePorts } from './ports'
 import { createIdLookup } from './idLookup'
-import { sessionEpoch } from './session'
+import { perSession, sessionEpoch } from './session'
 
 export interface Lookups {
   heldFriend(id: unknown): Friend | undefined
@@ -18,17 +18,13 @@ class LookupFailed extends Error {}
 export function createLookups(ports: IntakePorts): Lookups {
   const friendIndex = createIdLookup<Friend>()
   const groupIndex = createIdLookup<ImGroup>()
-  const pending = new Map<string, Promise<unknown>>()
-  let pendingEpoch = sessionEpoch()
+  const pendingInSession = perSession(() => new Map<string, Promise<unknown>>())
 
   const heldFriend = (id: unknown) => friendIndex(ports.friends(), id)
   const heldGroup = (id: unknown) => groupIndex(ports.groups(), id)
 
   function shared<T>(key: string, fetch: () => Promise<T>): Promise<T> {
-    if (pendingEpoch !== sessionEpoch()) {
-      pending.clear()
-      pendingEpoch = sessionEpoch()
-    }
+    const pending = pendingInSession()
     const running = pending.get(key)
     if (running) return running as Promise<T>
     const lookup = fetch()

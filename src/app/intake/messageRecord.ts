@@ -1,7 +1,7 @@
 // Messages as the IM server sends them, read defensively: a record that is not what its
 // kind and type say is dropped, never half taken in.
 import type { ChatMessage, ChatType } from '@/types'
-import { isRecord, parseRecord, sameId } from '@/types'
+import { isId, isRecord, parseRecord, sameId } from '@/types'
 import { MESSAGE_TYPE } from '@/im/enums'
 
 export function asNumber(value: unknown): number | undefined {
@@ -9,10 +9,6 @@ export function asNumber(value: unknown): number | undefined {
   if (typeof value !== 'string' || value.trim() === '') return undefined
   const number = Number(value)
   return Number.isFinite(number) ? number : undefined
-}
-
-function isId(value: unknown): value is number | string {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
 }
 
 /**
@@ -34,10 +30,7 @@ export function readMessage(value: unknown, kind: ChatType, selfId: unknown): Ch
   return message
 }
 
-/** The other side of a private message. */
-export function peerOf(message: ChatMessage): number | string {
-  return (message.selfSend ? message.recvId : message.sendId) as number | string
-}
+export { peerOf } from '@/im/messageIndex'
 
 export function isReadMark(message: ChatMessage): boolean {
   return message.type === MESSAGE_TYPE.READED

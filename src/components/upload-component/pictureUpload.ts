@@ -1,7 +1,7 @@
 // One picture to the IM server's picture store. The session is read when the upload
 // starts, so a token refreshed since the widget appeared is the one sent.
 
-import { appState } from '@/app/appState'
+import { imUploadHeader, pictureUploadUrl } from '@/api/im/uploads'
 import { uploadFile } from '@/platform/http'
 import type { PickedFile } from '@/platform/imagePicker'
 import { getLoginRecord } from '@/utils/commonHeader'
@@ -26,14 +26,14 @@ function readReply(data: unknown): ImResponse | null {
 export async function uploadPicture(file: PickedFile, fileType?: string): Promise<PictureUploadResult> {
   const record = getLoginRecord()
   const userId = isRecord(record?.loginInfo) ? asText(record.loginInfo.userId) : ''
-  const url = `${appState.globalData.imUploadBaseUrl}/image/upload/${encodeURIComponent(userId)}`
+  const url = pictureUploadUrl(userId)
   let data: unknown
   try {
     const response = await uploadFile({
       url,
       name: 'file',
       file: file.file,
-      header: { 'im-accessToken': asText(record?.imAccessToken) },
+      header: imUploadHeader(),
       formData: fileType === undefined ? {} : { fileType },
     })
     data = response.data

@@ -3,9 +3,9 @@ import { useChatStore } from '@/im/chatStore'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from '@/im/enums'
 import { recallMessage } from '@/api/im/messages'
 import { showModal, showToast } from '@/platform/feedback'
-import { downloadAndOpen, isWebAddress } from '@/platform/documents'
+import { downloadAndOpen } from '@/platform/documents'
 import { t } from '@/locale'
-import { parseRecord, type ChatMessage, type ChatType } from '@/types'
+import { asText, parseRecord, type ChatMessage, type ChatType } from '@/types'
 
 export const RECALLED_TEXT = '你撤回了一条消息'
 
@@ -36,9 +36,8 @@ export function useMessageActions(chatType: () => ChatType | undefined) {
   async function download(message: ChatMessage): Promise<void> {
     const url = parseRecord(message.content).url
     try {
-      // Only files the server holds are fetched; a local or odd address is not followed.
-      if (!isWebAddress(url)) throw new Error('not a web address')
-      await downloadAndOpen(url)
+      // A local or odd address is refused by the opener and fails like a lost download.
+      await downloadAndOpen(asText(url))
     } catch {
       showToast({ title: t('chat.downloadFail'), icon: 'none' })
     }

@@ -5,7 +5,7 @@ import { useGroupStore } from '@/im/groupStore'
 import { useFriendStore } from '@/store/friendStore'
 import { findGroup, findGroupMembers, findUser, type GroupMember } from '@/api/im/contacts'
 import { markConversationRead } from '@/api/im/messages'
-import type { Chat, Friend, ImGroup } from '@/types'
+import type { Chat, ImGroup } from '@/types'
 import { chatTitle, indexMembers } from './members'
 
 /** The position a `chatIdx` query names in `chats`, or -1 when it names none. */
@@ -28,7 +28,6 @@ export function useConversation(onRead: () => void) {
   /** True once the query has been looked at. */
   const resolved = ref(false)
   const group = shallowRef<ImGroup | null>(null)
-  const friend = shallowRef<Friend | null>(null)
   const groupMembers = shallowRef<GroupMember[]>([])
   const members = computed(() => indexMembers(groupMembers.value))
   const title = computed(() => (chat.value ? chatTitle(chat.value, groupMembers.value) : ''))
@@ -61,7 +60,6 @@ export function useConversation(onRead: () => void) {
     if (current?.type !== 'PRIVATE') return
     findUser(current.targetId).then((found) => {
       if (!found || chat.value !== current) return
-      friend.value = found
       chatStore.updateChatFromFriend(found)
       friendStore.updateFriend(found)
     }, ignoreFailure)
@@ -91,5 +89,5 @@ export function useConversation(onRead: () => void) {
 
   const groupId = computed(() => (chat.value?.type === 'GROUP' ? (group.value?.id ?? chat.value.targetId) : undefined))
 
-  return { chat, resolved, group, friend, groupMembers, members, title, groupId, open, loadGroup, markRead }
+  return { chat, resolved, members, title, groupId, open, loadGroup }
 }

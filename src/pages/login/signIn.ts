@@ -6,11 +6,12 @@ import { fetchAccessToken, type AccessTokenReply } from '@/api/im/accessToken'
 import { settings } from '@/config/settings'
 import { init } from '@/app/init'
 import { t } from '@/locale'
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { removeStorage, setStorage } from '@/platform/storage'
 import { redirectTo, reLaunch } from '@/shell'
 import { isHandled } from '@/utils/request'
-import { reCheck, Toast } from '@/utils/commonHeader'
-import { isRecord, type LoginRecord } from '@/types'
+import { getImAccessToken, reCheck, Toast } from '@/utils/commonHeader'
+import type { LoginRecord } from '@/types'
+import { LOGIN_ROUTE } from '@/config/pages'
 
 export type SignInOutcome =
   /** A field was empty; nothing was sent. */
@@ -22,7 +23,6 @@ export type SignInOutcome =
   | 'imFailed'
   | 'signedIn'
 
-const LOGIN_ROUTE = 'pages/login/login'
 const MESSAGES_TAB = '/pages/index/index'
 const FORCED_CHANGE = '/cmn/changePassword?skey='
 
@@ -43,8 +43,7 @@ function storeFirstStep(reply: SignedIn): LoginRecord {
 
 /** Removes the stored session unless it already carries an IM token (a later sign-in finished). */
 function dropHalfSession(): void {
-  const stored = getStorage<unknown>('loginInfo')
-  if (isRecord(stored) && stored.imAccessToken) return
+  if (getImAccessToken()) return
   removeStorage('loginInfo')
 }
 

@@ -1,6 +1,7 @@
 // The long-press menu of a bubble: which items it offers and where it opens.
 
 import { MESSAGE_TYPE } from '@/im/enums'
+import { serverId } from '@/im/messageIndex'
 import type { ChatMessage } from '@/types'
 
 export type MenuKey = 'DELETE' | 'RECALL' | 'DOWNLOAD'
@@ -20,7 +21,7 @@ const DOWNLOAD: PopMenuItem = { key: 'DOWNLOAD', name: '下载并打开', icon: 
 export function menuItems(message: ChatMessage): PopMenuItem[] {
   const items = [DELETE]
   // An upload placeholder has id 0 until the server has the message.
-  if (message.selfSend === true && Number(message.id) > 0) items.push(RECALL)
+  if (message.selfSend === true && serverId(message) > 0) items.push(RECALL)
   if (message.type === MESSAGE_TYPE.FILE) items.push(DOWNLOAD)
   return items
 }

@@ -1,6 +1,7 @@
 // What one row of the conversation list shows and where a tap on it leads.
 import dayjs from 'dayjs'
 import { asText, type Chat, type Friend } from '@/types'
+import { isNoticeAccount, noticeChatRoute } from '@/im/noticeAccounts'
 
 const NOTICE_KEYS: Record<number, { unread: string; read: string }> = {
   2: { unread: 'notice.haveProcess', read: 'notice.process' },
@@ -10,9 +11,8 @@ const NOTICE_KEYS: Record<number, { unread: string; read: string }> = {
   6: { unread: 'notice.haveSchedule', read: 'notice.schedule' },
 }
 
-/** The five accounts the server writes notices from are private peers 2..6. */
 export function isNoticeRow(chat: Pick<Chat, 'type' | 'targetId'>): boolean {
-  return chat.type === 'PRIVATE' && Object.hasOwn(NOTICE_KEYS, asText(chat.targetId))
+  return isNoticeAccount(chat.type, chat.targetId)
 }
 
 /** Text key of a notice row's preview; "" when the row has nothing to preview. */
@@ -53,12 +53,6 @@ export function rowName(chat: Pick<Chat, 'type' | 'targetId' | 'showName'>, name
 }
 
 export function chatRoute(chat: Pick<Chat, 'type' | 'targetId'>, index: number): string {
-  const chatIdx = encodeURIComponent(String(index))
-  if (!isNoticeRow(chat)) return `/pages/chatPage/chatPage?chatIdx=${chatIdx}`
-  const targetId = encodeURIComponent(asText(chat.targetId))
-  return `/pages/chatPage/chatPageNotice?chatIdx=${chatIdx}&targetId=${targetId}&type=PRIVATE`
-}
-
-export function rowKey(chat: Pick<Chat, 'type' | 'targetId'>): string {
-  return `${chat.type}:${asText(chat.targetId)}`
+  if (isNoticeRow(chat)) return noticeChatRoute(index, chat.targetId)
+  return `/pages/chatPage/chatPage?chatIdx=${encodeURIComponent(String(index))}`
 }
