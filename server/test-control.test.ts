@@ -144,6 +144,57 @@ describe('test-control', () => {
     expect(await retry.closed).toBe(4100)
   })
 
+  it('silences the open sockets of a user without closing them, until lifted', async () => {
+    app = testServer()
+    const url = await listen(app)
+    const { accessToken } = await imSignIn(app, 'lina')
+    const socket = await TestSocket.signedIn(url, accessToken)
+
+    expect(await control(app, 'silence-sockets', { userId: 8 })).toEqual({ silenced: 1 })
+    await control(app, 'message', { sendId: 7, recvId: 8, content: 'lost', type: 0 })
+    socket.send({ cmd: 1 })
+    const later = await TestSocket.signedIn(url, accessToken)
+    await control(app, 'message', { sendId: 7, recvId: 8, content: 'heard', type: 0 })
+    expect(await later.next((frame) => frame.cmd === 3)).toMatchObject({ data: { content: 'heard' } })
+    expect(socket.frames.some((frame) => (frame as { cmd?: number }).cmd !== 0)).toBe(false)
+
+    expect(await control(app, 'unsilence-sockets', { userId: 8 })).toEqual({ unsilenced: 1 })
+    await control(app, 'push', { userId: 8, frame: { cmd: 2 } })
+    expect(await socket.next((frame) => frame.cmd === 2)).toEqual({ cmd: 2 })
+  })
+
+  it('holds a handled reply until released, and destroys it when asked to fail', async () => {
+    app = testServer()
+    const url = await listen(app)
+    const { accessToken } = await imSignIn(app)
+    await control(app, 'delay', { path: '/message/private/send', hold: true })
+    const base = url.replace(/^ws:/, 'http:').replace(/\/im$/, '')
+    const send = (content: string) => fetch(`${base}${IM_BASE}/message/private/send`, {
+      method: 'POST',
+      headers: { 'im-accessToken': accessToken, 'content-type': 'application/json' },
+      body: JSON.stringify({ recvId: 8, content, type: 0 }),
+    })
+    let answered = false
+    const held = send('held').then((reply) => { answered = true; return reply.json() })
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(answered).toBe(false)
+    expect(await control(app, 'release', { path: '/message/' })).toEqual({ released: 1 })
+    expect(await held).toMatchObject({ code: 200 })
+
+    await control(app, 'delay', { path: '/message/private/send', hold: true, fail: true })
+    const failed = send('stored anyway')
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    await control(app, 'release')
+    await expect(failed).rejects.toThrow()
+    const history = await imGet(app, '/message/private/loadMessage?minId=0', accessToken)
+    expect(JSON.stringify(history.data)).toContain('stored anyway')
+
+    await control(app, 'delay', { path: '/friend/', ms: 150 })
+    const started = Date.now()
+    await imGet(app, '/friend/list', accessToken)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+  })
+
   it('reset puts the world back and closes every socket', async () => {
     app = testServer()
     const url = await listen(app)

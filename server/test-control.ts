@@ -1,8 +1,8 @@
 // Control API for the browser tests, under /__test__/; it exists only in test mode.
 // It can reset the world, make the next calls fail, drop or feed sockets, store messages,
-// issue PC sign-in codes and show which OA/IM calls the app made (never with passwords
+// silence sockets, slow down or hold replies, issue PC sign-in codes and show which OA/IM calls the app made (never with passwords
 // or tokens).
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ChatMessage } from '../src/types/records'
 import type { ServerContext } from './context'
 import { fieldsOf, idOf } from './keys'
@@ -47,6 +47,21 @@ function countOf(value: unknown): number {
   return count === null ? 1 : Math.max(0, count)
 }
 
+/** A reply held back or slowed down after its call was handled. */
+interface Delay {
+  count: number
+  pathPrefix: string
+  ms: number
+  hold: boolean
+  /** The reply is never sent: its connection is destroyed when its wait ends. */
+  fail: boolean
+}
+
+interface HeldReply {
+  path: string
+  release: () => void
+}
+
 function takeFault(fault: Fault | null, path = ''): Fault | null {
   if (!fault || fault.count <= 0) return null
   if (fault.pathPrefix !== undefined && !path.startsWith(fault.pathPrefix)) return null
@@ -65,10 +80,36 @@ class Controls {
   oaFault: Fault | null = null
   uploadFault: Fault | null = null
   sendFault: Fault | null = null
+  delays: Delay[] = []
+  held: HeldReply[] = []
+  readonly pendingDelays = new WeakMap<FastifyRequest, Delay>()
 
   clear(): void {
     this.requests = []
     this.imFault = this.refreshFault = this.oaFault = this.uploadFault = this.sendFault = null
+    this.delays = []
+    this.release()
+  }
+
+  takeDelay(path: string): Delay | null {
+    const delay = this.delays.find((entry) => entry.count > 0 && path.startsWith(entry.pathPrefix))
+    if (!delay) return null
+    delay.count -= 1
+    this.delays = this.delays.filter((entry) => entry.count > 0)
+    return delay
+  }
+
+  /** Resolves when the reply may go: after its pause, or when a test releases it. */
+  wait(delay: Delay, path: string): Promise<void> {
+    if (!delay.hold) return new Promise((resolve) => setTimeout(resolve, delay.ms))
+    return new Promise((resolve) => this.held.push({ path, release: resolve }))
+  }
+
+  release(pathPrefix?: string): number {
+    const released = this.held.filter((entry) => pathPrefix === undefined || entry.path.startsWith(pathPrefix))
+    this.held = this.held.filter((entry) => !released.includes(entry))
+    for (const entry of released) entry.release()
+    return released.length
   }
 
   /** The fault that answers this call instead of its route, if one is armed. */
@@ -179,12 +220,44 @@ function controlRoutes(app: FastifyInstance, ctx: ServerContext, controls: Contr
     return { ...login, expired: isExpired(login, ctx.now()) }
   })
 
+  app.post('/silence-sockets', async (request, reply) => {
+    const userId = idOf(fieldsOf(request.body).userId)
+    if (userId === null) return badRequest(reply, 'userId is required')
+    return { silenced: ctx.hub.silence(userId) }
+  })
+
+  app.post('/unsilence-sockets', async (request, reply) => {
+    const userId = idOf(fieldsOf(request.body).userId)
+    if (userId === null) return badRequest(reply, 'userId is required')
+    return { unsilenced: ctx.hub.unsilence(userId) }
+  })
+
+  app.post('/delay', async (request, reply) => {
+    const body = fieldsOf(request.body)
+    if (typeof body.path !== 'string' || !body.path.startsWith('/')) return badRequest(reply, 'path must start with "/"')
+    const hold = body.hold === true
+    const ms = idOf(body.ms)
+    if (!hold && (ms === null || ms < 0)) return badRequest(reply, 'ms or hold is required')
+    controls.delays.push({ count: countOf(body.count), pathPrefix: body.path, ms: ms ?? 0, hold, fail: body.fail === true })
+    return { ok: true }
+  })
+
+  app.post('/release', async (request) => {
+    const path = fieldsOf(request.body).path
+    return { released: controls.release(typeof path === 'string' ? path : undefined) }
+  })
+
   app.get('/requests', async () => controls.requests)
 
   app.post('/clear-requests', async () => {
     controls.requests = []
     return { ok: true }
   })
+}
+
+function pathBelowEither(fullPath: string): string {
+  const server = serverOf(fullPath)
+  return server ? pathBelow(fullPath, server === 'oa' ? OA_BASE : IM_BASE) : fullPath
 }
 
 /** Logs OA/IM calls and answers armed faults; call once the CORS plugin is loaded. */
@@ -197,10 +270,21 @@ export function installTestControl(app: FastifyInstance, ctx: ServerContext): vo
     if (!server) return
     const path = pathBelow(fullPath, server === 'oa' ? OA_BASE : IM_BASE)
     controls.requests.push({ server, method: request.method, path, query: withoutSecrets(request.query) })
+    const delay = controls.takeDelay(path)
+    if (delay) controls.pendingDelays.set(request, delay)
     const fault = controls.faultFor(server, path)
     if (!fault) return
     if (server === 'im') return reply.send(imFail(fault.code, '服务异常'))
     return reply.code(fault.code).send({ code: fault.code, msg: '服务异常', data: null })
+  })
+
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const delay = controls.pendingDelays.get(request)
+    if (!delay) return payload
+    controls.pendingDelays.delete(request)
+    await controls.wait(delay, pathBelowEither(request.url.split('?', 1)[0]))
+    if (delay.fail) request.raw.socket?.destroy()
+    return payload
   })
 
   app.register(async (scoped) => controlRoutes(scoped, ctx, controls), { prefix: TEST_BASE })

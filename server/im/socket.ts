@@ -13,6 +13,8 @@ interface Client {
   socket: WebSocket
   /** Set once the sign-in frame was accepted. */
   session: { id: number; userId: number; terminal: number } | null
+  /** A silenced socket stays open but neither hears nor answers anything: a dead link. */
+  silent: boolean
 }
 
 const HEARTBEAT_FRAME = JSON.stringify({ cmd: CMD.HEARTBEAT })
@@ -43,7 +45,7 @@ export class SocketHub {
   }
 
   private accept(socket: WebSocket): void {
-    const client: Client = { socket, session: null }
+    const client: Client = { socket, session: null, silent: false }
     this.clients.add(client)
     socket.on('message', (data, isBinary) => {
       const frame = frameOf(data, isBinary)
@@ -53,6 +55,7 @@ export class SocketHub {
   }
 
   private receive(client: Client, frame: { cmd: number; data: unknown }): void {
+    if (client.silent) return
     if (frame.cmd === CMD.LOGIN && !client.session) this.signIn(client, frame.data)
     else if (frame.cmd === CMD.HEARTBEAT && client.session) this.send(client, HEARTBEAT_FRAME)
   }
@@ -74,6 +77,7 @@ export class SocketHub {
   }
 
   private send(client: Client, text: string): void {
+    if (client.silent) return
     if (client.socket.readyState === client.socket.OPEN) client.socket.send(text)
   }
 
@@ -127,6 +131,19 @@ export class SocketHub {
     if (refuseMs > 0) this.refusedUntil.set(userId, this.now() + refuseMs)
     const clients = this.clientsOf(userId)
     for (const client of clients) client.socket.close(CLOSE.DROPPED, 'dropped')
+    return clients.length
+  }
+
+  /** Silences the user's signed-in sockets open now; later connections are normal. */
+  silence(userId: number): number {
+    const clients = this.clientsOf(userId)
+    for (const client of clients) client.silent = true
+    return clients.length
+  }
+
+  unsilence(userId: number): number {
+    const clients = [...this.clients].filter((client) => client.silent && client.session?.userId === userId)
+    for (const client of clients) client.silent = false
     return clients.length
   }
 
