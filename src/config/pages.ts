@@ -12,9 +12,9 @@ export interface PageFlags {
   isQuit?: boolean
 }
 
-export interface PageEntry extends PageFlags {
+export interface PageEntry<R extends string = string> extends PageFlags {
   /** Without the leading "/", e.g. "pages/login/login". */
-  route: string
+  route: R
   /** A fixed text, a text key between percent signs ("%user.myInfo%"), or "". */
   title: string
   package: PackageName
@@ -26,21 +26,21 @@ function packageOf(route: string): PackageName {
   return 'main'
 }
 
-function page(route: string, title: string, flags: PageFlags = {}): PageEntry {
+function page<const R extends string>(route: R, title: string, flags: PageFlags = {}): PageEntry<R> {
   return { route, title, ...flags, package: packageOf(route) }
 }
 
 const custom: PageFlags = { customBar: true }
 const refresh: PageFlags = { pullDownRefresh: true }
 
-function customPages(...routes: string[]): PageEntry[] {
+function customPages<const R extends string>(...routes: R[]): PageEntry<R>[] {
   return routes.map((route) => page(route, '', custom))
 }
 
 export const ENTRY_ROUTE = 'pages/index/indexPage'
 export const LOGIN_ROUTE = 'pages/login/login'
 
-export const PAGES: readonly PageEntry[] = [
+export const PAGES = [
   page(ENTRY_ROUTE, '', { noTitleView: true, isQuit: true }),
   ...customPages('pages/index/index'),
   page('pages/index/auth', '授权'),
@@ -115,9 +115,16 @@ export const PAGES: readonly PageEntry[] = [
 
   page('cmn/changePassword', '修改密码'),
   page('cmn/forgetPassword', '忘记密码'),
-]
+] as const
 
-const byRoute = new Map(PAGES.map((entry) => [entry.route, entry]))
+/** Every registered route, e.g. "pages/login/login". */
+export type RouteName = (typeof PAGES)[number]['route']
+
+const byRoute = new Map<string, PageEntry>(PAGES.map((entry) => [entry.route, entry]))
+
+export function isRouteName(route: string): route is RouteName {
+  return byRoute.has(route)
+}
 
 export function findPage(route: string): PageEntry | undefined {
   return byRoute.get(route)
