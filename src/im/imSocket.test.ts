@@ -66,12 +66,14 @@ describe('signing in', () => {
 
   it('sends a heartbeat every 30 s', () => {
     startSession()
-    latest().accept()
+    const task = latest().accept()
     vi.advanceTimersByTime(29999)
-    expect(latest().sent).toHaveLength(1)
-    vi.advanceTimersByTime(1)
-    vi.advanceTimersByTime(60000)
-    expect(latest().sent.slice(1)).toEqual([{ cmd: 1 }, { cmd: 1 }, { cmd: 1 }])
+    expect(task.sent).toHaveLength(1)
+    for (let beat = 0; beat < 3; beat += 1) {
+      vi.advanceTimersByTime(beat === 0 ? 1 : 30000)
+      task.receive({ cmd: 1 })
+    }
+    expect(task.sent.slice(1)).toEqual([{ cmd: 1 }, { cmd: 1 }, { cmd: 1 }])
   })
 })
 
@@ -158,6 +160,63 @@ describe('closing', () => {
     task.drop(1006)
     vi.advanceTimersByTime(30000)
     expect(task.sent).toEqual([{ cmd: 0, data: { accessToken: TOKEN } }])
+  })
+})
+
+describe('a connection that goes quiet', () => {
+  it.each([
+    ['after signing in', (task: FakeSocket) => task.accept()],
+    ['without ever answering the sign-in', (task: FakeSocket) => task.open()],
+  ])('is counted as lost after two heartbeat periods without a frame (%s), then reconnected', (_case, start) => {
+    const seen = startSession()
+    const task = latest()
+    start(task)
+    vi.advanceTimersByTime(59999)
+    expect(seen.closes).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(task.closedWith).toBe(3000)
+    expect(seen.closes).toHaveLength(1)
+    expect(seen.closes[0]).not.toBe(3000)
+    expect(socket.isConnected()).toBe(false)
+    task.receive({ cmd: 3, data: { id: 1 } })
+    expect(seen.events).toEqual([])
+    vi.advanceTimersByTime(1000)
+    expect(sockets).toHaveLength(2)
+  })
+
+  it('stays up while frames keep coming, heartbeat answers included', () => {
+    const seen = startSession()
+    const task = latest().accept()
+    for (let beat = 0; beat < 6; beat += 1) {
+      vi.advanceTimersByTime(50000)
+      task.receive(beat % 2 ? { cmd: 1 } : { cmd: 3, data: { id: beat } })
+    }
+    vi.advanceTimersByTime(59999)
+    expect(seen.closes).toEqual([])
+    expect(socket.isConnected()).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(seen.closes).toHaveLength(1)
+    expect(sockets).toHaveLength(1)
+  })
+
+  it('no longer counts as connected once two periods have passed, before its timer has had a chance to run', () => {
+    startSession()
+    latest().accept()
+    expect(socket.isConnected()).toBe(true)
+    vi.setSystemTime(Date.now() + 60000)
+    expect(socket.isConnected()).toBe(false)
+  })
+
+  it('tells a connection still opening from none at all', () => {
+    expect(socket.isOpening()).toBe(false)
+    startSession()
+    expect(socket.isOpening()).toBe(true)
+    latest().open()
+    expect(socket.isOpening()).toBe(true)
+    latest().receive({ cmd: 0 })
+    expect(socket.isOpening()).toBe(false)
+    latest().drop(1006)
+    expect(socket.isOpening()).toBe(false)
   })
 })
 

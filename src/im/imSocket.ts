@@ -16,12 +16,18 @@ const MESSAGE_COMMANDS = new Set([3, 4])
 
 export const OWN_CLOSE_CODE = 3000
 export const HEARTBEAT_MS = 30000
+/** A link that has carried nothing for this long is dead, even if it was never closed. */
+export const SILENT_LIMIT_MS = 2 * HEARTBEAT_MS
+/** What the close callback hears for a link we gave up on: an abnormal closure. */
+const LOST_CODE = 1006
 const FIRST_RETRY_MS = 1000
 const MAX_RETRY_MS = 30000
 
 let task: SocketTask | null = null
 let signedIn = false
 let heartbeat: ReturnType<typeof setInterval> | null = null
+let watchdog: ReturnType<typeof setTimeout> | null = null
+let lastFrameAt = 0
 
 let messageCallback: MessageCallback | null = null
 let closeCallback: CloseCallback | null = null
@@ -48,6 +54,27 @@ function send(target: SocketTask, frame: unknown): void {
 function stopHeartbeat(): void {
   if (heartbeat !== null) clearInterval(heartbeat)
   heartbeat = null
+  if (watchdog !== null) clearTimeout(watchdog)
+  watchdog = null
+}
+
+function silentFor(): number {
+  return Date.now() - lastFrameAt
+}
+
+/** Frames only note their time; the timer looks again when the limit could first be reached. */
+function watch(owner: SocketTask): void {
+  const left = SILENT_LIMIT_MS - silentFor()
+  if (left > 0) {
+    watchdog = setTimeout(() => watch(owner), left)
+    return
+  }
+  watchdog = null
+  if (owner !== task) return
+  detach()
+  safely(() => owner.close(OWN_CLOSE_CODE))
+  const callback = closeCallback
+  if (callback) safely(() => callback({ code: LOST_CODE }))
 }
 
 function cancelRetry(): void {
@@ -78,6 +105,7 @@ function readFrame(text: string): { cmd: number; data: unknown } | undefined {
 
 function handleText(owner: SocketTask, text: string): void {
   if (owner !== task) return
+  lastFrameAt = Date.now()
   const frame = readFrame(text)
   if (!frame) return
   const { cmd, data } = frame
@@ -117,6 +145,8 @@ function open(url: string, accessToken: string): void {
     heartbeat = setInterval(() => {
       if (next === task) send(next, { cmd: CMD_HEARTBEAT })
     }, HEARTBEAT_MS)
+    lastFrameAt = Date.now()
+    watch(next)
   })
   next.onMessage((text) => safely(() => handleText(next, text)))
   next.onError(() => undefined)
@@ -181,8 +211,14 @@ export function close(): void {
   if (callback) safely(() => callback({ code: OWN_CLOSE_CODE }))
 }
 
+/** Signed in, and not silent for longer than a live link can be. */
 export function isConnected(): boolean {
-  return task !== null && signedIn
+  return task !== null && signedIn && silentFor() < SILENT_LIMIT_MS
 }
 
-export const imSocket = { init, connect, onMessage, onClose, onOpen, reconnect, close, isConnected }
+/** A connection has been started and has not signed in yet. */
+export function isOpening(): boolean {
+  return task !== null && !signedIn
+}
+
+export const imSocket = { init, connect, onMessage, onClose, onOpen, reconnect, close, isConnected, isOpening }
