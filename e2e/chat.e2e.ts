@@ -6,6 +6,7 @@ import { signedInPage } from './session'
 
 const ZHANGWEI = 7
 const LINA = 8
+const ZHAOMIN = 13
 const CHAT = '[data-route="pages/chatPage/chatPage"]'
 const HOME = '[data-route="pages/index/index"]'
 const DESIGN_PICTURE = `${SERVER_URL}/im-api/files/demo-design/design.png`
@@ -170,8 +171,52 @@ test.describe('opening a conversation', () => {
   test('a conversation index that names nothing shows an empty page with a way back', async ({ page }) => {
     await signedInPage(page, 'zhangwei', '/pages/chatPage/chatPage?chatIdx=99')
     await expect(chat(page).locator('[data-test="chat-missing"]')).toBeVisible()
-    await expect(chat(page).locator('.top-bar__back')).toBeVisible()
     await page.screenshot({ path: 'test-results/chat-missing.png' })
+    await chat(page).locator('.top-bar__back').click()
+    await expect(page.locator(HOME).locator('.chat-row').first()).toBeVisible()
+  })
+})
+
+test.describe('the conversation opened is the one tapped', () => {
+  test('a message that reorders the list while the page loads does not change which conversation opens', async ({ page }) => {
+    await signedInPage(page, 'zhangwei')
+    const home = page.locator(HOME)
+    await expect(home.locator('.chat-row .row-name').first()).toHaveText('杨帆')
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    let asked = false
+    await page.route(/\/assets\/chatPage-[^/]*\.js$/, async (route) => {
+      asked = true
+      await held
+      await route.continue()
+    })
+
+    await home.locator('.chat-row', { hasText: '研发中心' }).click()
+    await expect.poll(() => asked).toBe(true)
+    // From a conversation further down, so every row above it moves one place.
+    await control('message', { sendId: ZHAOMIN, recvId: ZHANGWEI, content: '正好这时到的消息' })
+    await expect(home.locator('.chat-row .row-name').first()).toHaveText('赵敏')
+    release()
+
+    await expect(chat(page).locator('.chat-title')).toHaveText('研发中心(5)')
+    await expect(items(page).filter({ hasText: '正好这时到的消息' })).toHaveCount(0)
+  })
+
+  test('a reload shows the same conversation, and its back arrow leads to the messages tab', async ({ page }) => {
+    await openConversation(page, 'zhangwei', '研发中心')
+    const route = await page.evaluate(() => location.hash)
+    expect(route).toContain('type=GROUP')
+    await message(LINA, '刷新前到的消息')
+    await page.reload()
+
+    await expect(chat(page).locator('.chat-title')).toHaveText('研发中心(5)')
+    await expect(items(page).first()).toBeVisible()
+    await expect(chat(page).locator('[data-test="chat-missing"]')).toHaveCount(0)
+    await chat(page).locator('.top-bar__back').click()
+    await expect(page.locator(HOME).locator('.chat-row').first()).toBeVisible()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index/index')
   })
 })
 

@@ -229,7 +229,7 @@ test.describe('conversation list', () => {
     await openHome(page)
     const names = await rowNames(page)
     await row(page, '李娜').click()
-    await expect.poll(() => currentHash(page)).toBe(`#/pages/chatPage/chatPage?chatIdx=${names.indexOf('李娜')}`)
+    await expect.poll(() => currentHash(page)).toBe(`#/pages/chatPage/chatPage?chatIdx=${names.indexOf('李娜')}&type=PRIVATE&targetId=8`)
     await page.goBack()
     await expect(home(page)).toBeVisible()
 

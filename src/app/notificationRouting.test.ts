@@ -16,10 +16,10 @@ beforeEach(() => {
 
 describe('a tap on a notification', () => {
   it.each([
-    ['a private message names its peer', { recvId: 7, type: 'PRIVATE', groupId: '', targetId: 8 }, '/pages/chatPage/chatPage?chatIdx=0', 8],
-    ['a group message names its group', { recvId: '', type: 'GROUP', groupId: 4, targetId: 4 }, '/pages/chatPage/chatPage?chatIdx=0', 4],
-    ['a group without targetId falls back to groupId', { recvId: '', type: 'GROUP', groupId: 4 }, '/pages/chatPage/chatPage?chatIdx=0', 4],
-  ])('%s: that conversation opens at index 0', (_case, payload, route, target) => {
+    ['a private message names its peer', { recvId: 7, type: 'PRIVATE', groupId: '', targetId: 8 }, '/pages/chatPage/chatPage?chatIdx=0&type=PRIVATE&targetId=8', 8],
+    ['a group message names its group', { recvId: '', type: 'GROUP', groupId: 4, targetId: 4 }, '/pages/chatPage/chatPage?chatIdx=0&type=GROUP&targetId=4', 4],
+    ['a group without targetId falls back to groupId', { recvId: '', type: 'GROUP', groupId: 4 }, '/pages/chatPage/chatPage?chatIdx=0&type=GROUP&targetId=4', 4],
+  ])('%s: that conversation opens at index 0, named in the route', (_case, payload, route, target) => {
     expect(routeForTap(payload)).toBe(route)
     expect(String(useChatStore().chats[0].targetId)).toBe(String(target))
   })
@@ -35,6 +35,6 @@ describe('a tap on a notification', () => {
   })
 
   it('a group whose id is a notice-account number opens the conversation, not the notice page', () => {
-    expect(routeForTap({ type: 'GROUP', groupId: 4, recvId: '', targetId: 4 })).toBe('/pages/chatPage/chatPage?chatIdx=0')
+    expect(routeForTap({ type: 'GROUP', groupId: 4, recvId: '', targetId: 4 })).toBe('/pages/chatPage/chatPage?chatIdx=0&type=GROUP&targetId=4')
   })
 })

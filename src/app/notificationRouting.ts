@@ -4,6 +4,7 @@ import { isRecord, asText, sameId } from '@/types'
 import { navigateTo } from '@/shell'
 import { useChatStore } from '@/im/chatStore'
 import { isNoticeAccount, noticeChatRoute } from '@/im/noticeAccounts'
+import { conversationRoute } from '@/pages/chatPage/route'
 
 function readPayload(value: unknown): PushPayload | undefined {
   if (!isRecord(value)) return undefined
@@ -30,7 +31,7 @@ export function routeForTap(value: unknown): string {
   const chat = chatStore.chats.find((held) => held.type === type && sameId(held.targetId, target))
   if (!chat) return '/pages/index/index'
   chatStore.openChat({ type: chat.type, targetId: chat.targetId, showName: chat.showName, headImage: chat.headImage })
-  return '/pages/chatPage/chatPage?chatIdx=0'
+  return conversationRoute(chat, 0)
 }
 
 export function openTappedNotification(value: unknown): void {

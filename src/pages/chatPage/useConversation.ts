@@ -1,12 +1,13 @@
 // The conversation a page shows: which one the query names, who is in it, and its read mark.
-import { computed, ref, shallowRef, watch } from 'vue'
+import { computed, onScopeDispose, ref, shallowRef, watch } from 'vue'
 import { useChatStore } from '@/im/chatStore'
 import { useGroupStore } from '@/im/groupStore'
 import { useFriendStore } from '@/store/friendStore'
 import { findGroup, findGroupMembers, findUser, type GroupMember } from '@/api/im/contacts'
 import { markConversationRead } from '@/api/im/messages'
-import type { Chat, ImGroup } from '@/types'
+import { sameId, type Chat, type ImGroup } from '@/types'
 import { chatTitle, indexMembers } from './members'
+import { targetOfQuery, type ConversationTarget } from './route'
 
 /** The position a `chatIdx` query names in `chats`, or -1 when it names none. */
 export function chatPosition(chats: readonly Chat[], chatIdx: unknown): number {
@@ -19,7 +20,18 @@ export function chatPosition(chats: readonly Chat[], chatIdx: unknown): number {
 // A failed call has been shown by the IM client; the page keeps what it had.
 function ignoreFailure(): void {}
 
-export function useConversation(onRead: () => void) {
+function findHeld(chats: readonly Chat[], wanted: ConversationTarget): Chat | undefined {
+  return chats.find((held) => held.type === wanted.type && sameId(held.targetId, wanted.targetId))
+}
+
+export interface ConversationHooks {
+  /** Runs after each read mark the server took. */
+  onRead: () => void
+  /** Runs once, when the page's conversation is known. */
+  onOpen: (chat: Chat) => void
+}
+
+export function useConversation({ onRead, onOpen }: ConversationHooks) {
   const chatStore = useChatStore()
   const groupStore = useGroupStore()
   const friendStore = useFriendStore()
@@ -65,18 +77,45 @@ export function useConversation(onRead: () => void) {
     }, ignoreFailure)
   }
 
-  /** Takes the conversation at `chatIdx`; false when there is none. */
-  function open(chatIdx: unknown): boolean {
-    const position = chatPosition(chatStore.chats, chatIdx)
-    resolved.value = true
-    if (position < 0) return false
+  let stopWaiting: (() => void) | undefined
+  onScopeDispose(() => stopWaiting?.())
+
+  function take(found: Chat): void {
     // The store's own record: messages it adds later show at once.
-    chat.value = chatStore.chats[position]
-    chatStore.activeChat(position)
+    chat.value = found
+    chatStore.activeChat(chatStore.chats.indexOf(found))
     void markRead()
     loadGroup()
     loadPeer()
-    return true
+    onOpen(found)
+  }
+
+  /**
+   * Opens the conversation the query names by type and target, else the one at `chatIdx`.
+   * A named one not held yet (a reload, before the kept conversations are back) opens
+   * as soon as the store holds it.
+   */
+  function open(query: Record<string, unknown>): void {
+    resolved.value = true
+    const wanted = targetOfQuery(query)
+    if (!wanted) {
+      const position = chatPosition(chatStore.chats, query.chatIdx)
+      if (position >= 0) take(chatStore.chats[position])
+      return
+    }
+    const found = findHeld(chatStore.chats, wanted)
+    if (found) return take(found)
+    // Started from the page's load hook, outside setup: stopped by hand, at the latest when the page goes.
+    stopWaiting = watch(
+      () => [chatStore.chats, chatStore.chats.length] as const,
+      ([chats]) => {
+        const arrived = findHeld(chats, wanted)
+        if (!arrived) return
+        stopWaiting?.()
+        stopWaiting = undefined
+        take(arrived)
+      },
+    )
   }
 
   // A message that arrives while the page is open is read at once.

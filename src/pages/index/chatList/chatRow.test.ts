@@ -99,8 +99,8 @@ describe('row name', () => {
 
 describe('where a row leads', () => {
   it.each([
-    [chat({ targetId: 8 }), 3, '/pages/chatPage/chatPage?chatIdx=3'],
-    [chat({ type: 'GROUP', targetId: 4 }), 0, '/pages/chatPage/chatPage?chatIdx=0'],
+    [chat({ targetId: 8 }), 3, '/pages/chatPage/chatPage?chatIdx=3&type=PRIVATE&targetId=8'],
+    [chat({ type: 'GROUP', targetId: 4 }), 0, '/pages/chatPage/chatPage?chatIdx=0&type=GROUP&targetId=4'],
     [chat({ targetId: 4 }), 2, '/pages/chatPage/chatPageNotice?chatIdx=2&targetId=4&type=PRIVATE'],
   ])('%j at %s → %s', (row, index, route) => {
     expect(chatRoute(row, index)).toBe(route)

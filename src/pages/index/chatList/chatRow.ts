@@ -2,6 +2,7 @@
 import dayjs from 'dayjs'
 import { asText, type Chat, type Friend } from '@/types'
 import { isNoticeAccount, noticeChatRoute } from '@/im/noticeAccounts'
+import { conversationRoute } from '@/pages/chatPage/route'
 
 const NOTICE_KEYS: Record<number, { unread: string; read: string }> = {
   2: { unread: 'notice.haveProcess', read: 'notice.process' },
@@ -54,5 +55,5 @@ export function rowName(chat: Pick<Chat, 'type' | 'targetId' | 'showName'>, name
 
 export function chatRoute(chat: Pick<Chat, 'type' | 'targetId'>, index: number): string {
   if (isNoticeRow(chat)) return noticeChatRoute(index, chat.targetId)
-  return `/pages/chatPage/chatPage?chatIdx=${encodeURIComponent(String(index))}`
+  return conversationRoute(chat, index)
 }
