@@ -124,6 +124,25 @@ test.describe('password sign-in page', () => {
     })
   })
 
+  test('a second tap while the sign-in is under way sends nothing and the button shows it is busy', async ({ page }) => {
+    await control('delay', { path: '/mobile/login', hold: true })
+    await openSignIn(page)
+    await signInWith(page, 'zhangwei', DEMO_PASSWORD)
+    const button = page.getByRole('button', { name: '登录' })
+    await expect(button).toHaveAttribute('aria-busy', 'true')
+    await expect(button.locator('.van-loading')).toBeVisible()
+    await button.click()
+    await page.getByPlaceholder('请输入密码').press('Enter')
+    await expect.poll(async () => (await requests()).filter((call) => call.path === '/mobile/login').length).toBe(1)
+    await control('release', { path: '/mobile/login' })
+
+    await expect.poll(() => currentHash(page)).toBe(MESSAGES_HASH)
+    expect((await storedSession(page))?.imAccessToken).toBeTruthy()
+    const calls = await requests()
+    expect(calls.filter((call) => call.path === '/mobile/login')).toHaveLength(1)
+    expect(calls.filter((call) => call.path.endsWith('/getAccessToken'))).toHaveLength(1)
+  })
+
   test('the trial dialog signs in with the chosen account', async ({ page }) => {
     await openSignIn(page)
     await page.getByRole('button', { name: '账号获取' }).click()

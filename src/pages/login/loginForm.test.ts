@@ -61,6 +61,31 @@ describe('red input lines', () => {
   })
 })
 
+describe('a sign-in under way', () => {
+  it.each([
+    ['the button', (page: ReturnType<typeof useLoginForm>) => page.submit()],
+    ['a trial account', (page: ReturnType<typeof useLoginForm>) => {
+      page.accValue.value = 'vantrelOA001'
+      return page.confirmTrial()
+    }],
+  ])('makes a second tap on %s do nothing and shows it is busy', async (_case, secondTap) => {
+    platform.http.hold(LOGIN_PATH)
+    const page = filledForm()
+    const first = page.submit()
+    expect(page.busy.value).toBe(true)
+    await secondTap(page)
+    await page.submit()
+    expect(platform.http.callsTo(LOGIN_PATH)).toHaveLength(1)
+    platform.http.held[0]?.respond(refused)
+    await first
+    expect(page.busy.value).toBe(false)
+    expect(page.form).toMatchObject({ name: 'zhangwei', password: 'wrong' })
+    platform.http.once(refused, LOGIN_PATH)
+    await page.submit()
+    expect(platform.http.callsTo(LOGIN_PATH)).toHaveLength(2)
+  })
+})
+
 describe('trial-account dialog', () => {
   it('confirm without a choice only closes it', async () => {
     const page = useLoginForm(TRIAL)

@@ -3,6 +3,7 @@
 import { computed, reactive, ref } from 'vue'
 import { settings, type TrialAccount } from '@/config/settings'
 import type { PasswordLoginForm } from '@/api/oa/login'
+import { useSubmit } from '@/components/submit/useSubmit'
 import { signIn, type SignInOutcome } from './signIn'
 
 export function useLoginForm(trialAccounts: readonly TrialAccount[] = settings.trialAccounts) {
@@ -14,11 +15,17 @@ export function useLoginForm(trialAccounts: readonly TrialAccount[] = settings.t
 
   const filled = computed(() => form.name !== '' && form.password !== '')
 
-  async function submit(): Promise<SignInOutcome> {
+  const signInOnce = useSubmit(async (): Promise<SignInOutcome> => {
     isNotAllow.value = false
     const outcome = await signIn({ ...form })
     if (outcome === 'refused' || outcome === 'forceChange') isNotAllow.value = true
     return outcome
+  })
+
+  /** 'busy' when a sign-in is already under way: the tap does nothing. */
+  async function submit(): Promise<SignInOutcome | 'busy' | 'failed'> {
+    const result = await signInOnce.run()
+    return result.status === 'done' ? result.value : result.status
   }
 
   function clearRefusal(): void {
@@ -30,8 +37,9 @@ export function useLoginForm(trialAccounts: readonly TrialAccount[] = settings.t
   }
 
   /** Signs in with the chosen trial account; without a choice the dialog only closes. */
-  function confirmTrial(): Promise<SignInOutcome> | undefined {
+  function confirmTrial(): ReturnType<typeof submit> | undefined {
     modalShow.value = false
+    if (signInOnce.busy.value) return undefined
     const chosen = trialAccounts.find((account) => account.title === accValue.value)
     if (!chosen) return undefined
     form.name = chosen.title
@@ -50,6 +58,7 @@ export function useLoginForm(trialAccounts: readonly TrialAccount[] = settings.t
     modalShow,
     accValue,
     filled,
+    busy: signInOnce.busy,
     trialAccounts,
     hasTrialAccounts: trialAccounts.length > 0,
     submit,

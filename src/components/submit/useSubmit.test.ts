@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakePlatform, type FakePlatform } from '@/test/fakes'
+import { setLocale } from '@/locale'
+import { HandledError } from '@/utils/handledError'
+import { useSubmit } from './useSubmit'
+
+let platform: FakePlatform
+
+beforeEach(() => {
+  setLocale('zh')
+  platform = installFakePlatform()
+})
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (error: unknown) => void
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok
+    reject = fail
+  })
+  return { promise, resolve, reject }
+}
+
+describe('submit helper', () => {
+  it('runs one submit at a time and is busy until it settles', async () => {
+    const pending = deferred<string>()
+    const action = vi.fn((_name: string) => pending.promise)
+    const submit = useSubmit(action)
+    const first = submit.run('a')
+    expect(submit.busy.value).toBe(true)
+    expect(await submit.run('b')).toEqual({ status: 'busy' })
+    expect(action.mock.calls).toEqual([['a']])
+    pending.resolve('saved')
+    expect(await first).toEqual({ status: 'done', value: 'saved' })
+    expect(submit.busy.value).toBe(false)
+    action.mockResolvedValueOnce('again')
+    expect(await submit.run('c')).toEqual({ status: 'done', value: 'again' })
+  })
+
+  it.each([
+    ['a failure already shown stays quiet', new HandledError(), []],
+    ['any other failure tells the user', new Error('boom'), ['网络连接失败']],
+  ])('%s, and the next tap runs again', async (_case, error, toasts) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const submit = useSubmit(async () => {
+      throw error
+    })
+    expect(await submit.run()).toEqual({ status: 'failed', error })
+    expect(submit.busy.value).toBe(false)
+    expect(platform.feedback.toastTitles()).toEqual(toasts)
+    expect(log).toHaveBeenCalledTimes(toasts.length)
+    expect((await submit.run()).status).toBe('failed')
+    log.mockRestore()
+  })
+
+  it('a synchronous throw is a failure, not an exception out of the tap', async () => {
+    const submit = useSubmit(() => {
+      throw new HandledError()
+    })
+    expect((await submit.run()).status).toBe('failed')
+    expect(submit.busy.value).toBe(false)
+  })
+})
