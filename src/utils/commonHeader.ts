@@ -1,7 +1,7 @@
 // The stored session ("loginInfo") and small readers around it. Readers never throw:
 // anything absent or unreadable gives "".
 
-import { getStorage, setStorage } from '@/platform/storage'
+import { setStorage } from '@/platform/storage'
 import { showToast, type ToastOptions } from '@/platform/feedback'
 import { getSystemInfo } from '@/platform/system'
 import type { HttpResponse } from '@/platform/http'
@@ -10,24 +10,12 @@ import { endSession } from '@/app/exit'
 import { useRootStore } from '@/store'
 import { asText, isRecord, type Dict, type LoginRecord } from '@/types'
 import { LOGIN_ROUTE } from '@/config/pages'
+import { getLoginRecord, getSessionUser, readStoredValue, updateLoginRecord } from './session'
 
 const SESSION_TEST_DELAY_MS = 2000
 const DEFAULT_CACHE_SECONDS = 86400
 
-function readStored(key: string): unknown {
-  try {
-    return getStorage<unknown>(key)
-  } catch {
-    // Storage the browser refuses to open reads as empty.
-    return ''
-  }
-}
-
-/** The stored session, or null when none (or nothing readable) is stored. */
-export function getLoginRecord(): LoginRecord | null {
-  const stored = readStored('loginInfo')
-  return isRecord(stored) ? (stored as unknown as LoginRecord) : null
-}
+export { getLoginRecord, getImAccessToken } from './session'
 
 function storedHeader(record: LoginRecord | null): Dict<string> {
   return record && isRecord(record.header) ? (record.header as Dict<string>) : {}
@@ -45,14 +33,8 @@ export function getToken(): string {
   return asText(getLoginRecord()?.token)
 }
 
-/** The IM access token of the stored session. */
-export function getImAccessToken(): string {
-  return asText(getLoginRecord()?.imAccessToken)
-}
-
 export function getSkey(): string {
-  const user = getLoginRecord()?.loginInfo
-  return isRecord(user) ? asText(user.skey) : ''
+  return asText(getSessionUser().skey)
 }
 
 export function getDeptCode(): string {
@@ -60,11 +42,11 @@ export function getDeptCode(): string {
 }
 
 export function getCurRoleCode(): string {
-  return asText(readStored('curRoleCode'))
+  return asText(readStoredValue('curRoleCode'))
 }
 
 export function getOpenId(): string {
-  const stored = readStored('openId')
+  const stored = readStoredValue('openId')
   return isRecord(stored) ? asText(stored.openId) : ''
 }
 
@@ -75,19 +57,17 @@ function tokenOf(reply: HttpResponse): string {
 
 /** Refreshes the stored session from an OA reply; a reply without a token keeps the stored one. */
 export function setToken(reply: HttpResponse): void {
-  const record = getLoginRecord()
-  if (!record) return
   const replyHeader: Dict<string> = {}
   if (isRecord(reply.header)) {
     for (const [name, value] of Object.entries(reply.header)) {
       if (typeof value === 'string') replyHeader[name] = value
     }
   }
-  setStorage('loginInfo', {
+  updateLoginRecord((record) => ({
     ...record,
     token: tokenOf(reply) || asText(record.token),
     header: { ...storedHeader(record), ...replyHeader },
-  })
+  }))
 }
 
 function loginPageOnTop(): boolean {
@@ -111,7 +91,7 @@ export function reCheck(_path?: string): void {
 }
 
 export function setUserInfo(): void {
-  const stored = readStored('uesrInfo')
+  const stored = readStoredValue('uesrInfo')
   if (isRecord(stored)) useRootStore().SET_USER_INFO(stored)
 }
 
@@ -130,7 +110,7 @@ function nowSeconds(): number {
 export function cache(key: string, value: unknown = null, seconds?: number): string {
   if (!key) return ''
   if (value === null || value === undefined) {
-    const text = asText(readStored(key))
+    const text = asText(readStoredValue(key))
     const bar = text.indexOf('|')
     const expiry = bar < 0 ? NaN : Number(text.slice(bar + 1))
     if (!(nowSeconds() < expiry)) {
