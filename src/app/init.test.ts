@@ -32,14 +32,32 @@ describe('the start routine', () => {
     expect(h.backlogRequests('group')).toEqual([40])
   })
 
-  it('signs out with "init异常" when loading fails', async () => {
-    h.http.once({ data: { code: 500, message: '服务异常', data: null } }, '/group/list')
+  it.each([
+    ['an IM 500 on the friend list', { data: { code: 500, message: '服务异常', data: null } }, '/friend/list'],
+    ['a transport failure on the group list', new Error('offline'), '/group/list'],
+    ['an unreadable IM user', { data: '<html>proxy</html>' }, '/user/self'],
+  ])('keeps the session after %s, says the connection is lost, and loads again at the next run', async (_case, answer, path) => {
+    h.http.once(answer, path)
+    h.app.init()
+    await h.settle()
+    expect(h.storage.read('loginInfo')).toBeDefined()
+    expect(shell.reLaunch).not.toHaveBeenCalled()
+    expect(h.sockets).toHaveLength(0)
+    expect(h.feedback.toasts.at(-1)?.title).toBe(`${h.t('index.connectFail')}...`)
+    h.backlog.private.push(privateMessage(8))
+    await h.start()
+    expect(h.http.callsTo('/user/self')).toHaveLength(2)
+    expect(h.sockets).toHaveLength(1)
+    expect(h.chat('PRIVATE', 8)?.messages).toHaveLength(1)
+  })
+
+  it('ends the session when the IM server says it is gone while loading', async () => {
+    h.http.once({ data: { code: 400, message: '登录失效', data: null } }, '/friend/list')
     h.app.init()
     await h.settle()
     expect(h.storage.read('loginInfo')).toBeUndefined()
-    expect(shell.reLaunch).toHaveBeenCalledWith('/pages/login/login')
+    expect(shell.reLaunch).toHaveBeenCalledTimes(1)
     expect(h.sockets).toHaveLength(0)
-    expect(h.backlogRequests('private')).toEqual([])
   })
 
   it('does nothing without a stored IM session', async () => {
@@ -48,6 +66,60 @@ describe('the start routine', () => {
     await h.settle()
     expect(h.http.calls).toEqual([])
     expect(h.sockets).toHaveLength(0)
+  })
+
+  it('runs once for a sign-in and the show that follows it: one load, one socket', async () => {
+    h.app.init()
+    h.app.init()
+    await h.settle()
+    h.app.init()
+    await h.settle()
+    h.socket().accept()
+    await h.settle()
+    for (const path of ['/user/self', '/friend/list', '/group/list']) expect(h.http.callsTo(path)).toHaveLength(1)
+    expect(h.sockets).toHaveLength(1)
+    expect(h.socket().closedWith).toBeUndefined()
+  })
+
+  it('later keeps a live connection and only pulls what came since', async () => {
+    await h.start()
+    const loadsBefore = h.http.calls.length - h.backlogRequests('private').length - h.backlogRequests('group').length
+    const message = privateMessage(8)
+    h.backlog.private.push(message)
+    h.app.init()
+    await h.settle()
+    expect(h.sockets).toHaveLength(1)
+    expect(h.backlogRequests('private')).toEqual([0, 0])
+    expect(h.http.calls.length - h.backlogRequests('private').length - h.backlogRequests('group').length).toBe(loadsBefore)
+    expect(h.chat('PRIVATE', 8)?.messages).toHaveLength(1)
+  })
+
+  it.each([
+    ['has gone quiet', () => vi.setSystemTime(Date.now() + 60000)],
+    ['waits to reconnect', () => h.socket().drop(1006)],
+  ])('later replaces a connection that %s at once, and pulls once it has signed in', async (_case, lose) => {
+    await h.start()
+    lose()
+    h.backlog.private.push(privateMessage(8))
+    h.app.init()
+    await h.settle()
+    expect(h.sockets).toHaveLength(2)
+    expect(h.http.callsTo('/user/self')).toHaveLength(1)
+    h.socket().accept()
+    await h.settle()
+    expect(h.chat('PRIVATE', 8)?.messages).toHaveLength(1)
+  })
+
+  it('loads afresh for a sign-in stored over a session that was never left', async () => {
+    await h.start()
+    h.storage.setItem('loginInfo', JSON.stringify({ token: 't-2', loginInfo: {}, header: {}, imAccessToken: 'im-2', refreshToken: 'r-2' }))
+    h.app.init()
+    await h.settle()
+    expect(h.http.callsTo('/user/self')).toHaveLength(2)
+    expect(h.sockets).toHaveLength(2)
+    expect(h.socket().url).toBe(h.sockets[0].url)
+    h.socket().open()
+    expect(h.socket().sent[0]).toEqual({ cmd: 0, data: { accessToken: 'im-2' } })
   })
 
   it('keeps one socket and one chain per kind when start routines overlap', async () => {

@@ -59,16 +59,20 @@ function onSignedIn(): void {
   pullFrom(from)
 }
 
+/** Tells the user the servers are out of reach, once until a connection signs in again. */
+export function announceOutage(): void {
+  const connection = current()
+  if (connection.outage) return
+  connection.outage = true
+  showToast({ title: `${t('index.connectFail')}...`, icon: 'none' })
+}
+
 function onClose(event: { code: number }): void {
   if (event.code === OWN_CLOSE_CODE) return
   const token = getImAccessToken()
   if (!token) return
-  const connection = current()
-  connection.resumeFrom ??= heldIds()
-  if (!connection.outage) {
-    connection.outage = true
-    showToast({ title: `${t('index.connectFail')}...`, icon: 'none' })
-  }
+  current().resumeFrom ??= heldIds()
+  announceOutage()
   imSocket.reconnect(Api.wsUrl, token)
 }
 
@@ -90,4 +94,13 @@ export function initWebSocket(): void {
   imSocket.onOpen(onSignedIn)
   imSocket.init()
   imSocket.connect(Api.wsUrl, token)
+}
+
+/**
+ * Brings a loaded session up to date: a live connection only pulls, one still signing in
+ * pulls when it has, and without either a new connection is opened at once.
+ */
+export function catchUp(): void {
+  if (imSocket.isConnected()) pullFrom(heldIds())
+  else if (!imSocket.isOpening()) initWebSocket()
 }
