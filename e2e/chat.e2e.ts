@@ -317,6 +317,26 @@ test.describe('writing', () => {
     await expect(items(page).last()).toContainText('这条发不出去')
     await expect(input(page)).toHaveValue('')
   })
+
+  test('a send whose reply is lost after the server stored it shows once and does not come back to the input', async ({ page, lina }) => {
+    await openConversation(lina, 'lina', '张伟')
+    await openConversation(page, 'zhangwei', '李娜')
+    // The server stores the message, then the answer is lost on the way. (A connection the server
+    // drops is retried by the browser itself, which would store it twice.)
+    await page.route('**/im-api/message/private/send', async (route) => {
+      await route.fetch()
+      await route.abort('connectionreset')
+    }, { times: 1 })
+    await send(page, '到底发出去没有')
+    await expect(toast(page, 'network error')).toBeVisible()
+
+    await expect(itemWithText(page, '到底发出去没有')).toHaveCount(1)
+    await expect(input(page)).toHaveValue('')
+    await expect(itemWithText(lina, '到底发出去没有')).toHaveCount(1)
+    await page.waitForTimeout(300)
+    await expect(itemWithText(page, '到底发出去没有')).toHaveCount(1)
+    await expect(chat(page).locator('[data-test="send"]')).toHaveCount(0)
+  })
 })
 
 test.describe('read marks', () => {

@@ -29,3 +29,9 @@ export async function markConversationRead(type: ChatType, targetId: number | st
   const url = type === 'GROUP' ? `/message/group/readed?groupId=${target}` : `/message/private/readed?friendId=${target}`
   await imRequest<unknown>({ url, method: 'PUT' })
 }
+
+/** One page (at most 100, rising ids) of the user's private or group messages after `minId`, as the server sends them. */
+export async function loadMessagesAfter(type: ChatType, minId: number): Promise<unknown[]> {
+  const reply = await imRequest<unknown>({ url: `/message/${kindOf(type)}/loadMessage?minId=${encodeURIComponent(String(minId))}` })
+  return Array.isArray(reply) ? reply : []
+}

@@ -9,7 +9,8 @@ import type { Chat } from '@/types'
 import type { GroupMember } from '@/api/im/contacts'
 import { indexMembers } from './members'
 import { useComposer } from './useComposer'
-import { ME, PEER, GROUP, imOk, imRefused, seedChat, signedIn } from './testChats'
+import { useChatStore } from '@/im/chatStore'
+import { ME, PEER, GROUP, imOk, imRefused, messageOf, seedChat, signedIn } from './testChats'
 
 let platform: FakePlatform
 let afterSend: ReturnType<typeof vi.fn<() => void>>
@@ -96,6 +97,50 @@ describe('sending text', () => {
       groupId: GROUP,
     })
     expect(atUserIds.value).toEqual([])
+  })
+})
+
+describe('a send whose answer never came', () => {
+  const mine = (id: number, fields: Record<string, unknown> = {}) => ({ id, sendId: ME, recvId: PEER, type: 0, content: '到了吗', sendTime: 1, ...fields })
+  const fullPage = (from: number) => Array.from({ length: 100 }, (_, n) => mine(from + n, { recvId: 99 }))
+
+  it.each([
+    ['the server stored it', [[mine(41)]], true],
+    ['the server stored it on a later page', [fullPage(30), [mine(131)]], true],
+    ['the server holds the text from someone else', [[mine(41, { sendId: PEER, recvId: ME })]], false],
+    ['the server holds the text for another conversation', [[mine(41, { recvId: 99 })]], false],
+    ['the server holds another text', [[mine(41, { content: '别的' })]], false],
+    ['the server holds nothing new', [[]], false],
+  ])('when %s, the text comes back only if it was not stored', async (_case, pages, stored) => {
+    const chat = seedChat('PRIVATE', 3)
+    useChatStore().insertMessage(messageOf('PRIVATE', 29, { selfSend: true }))
+    platform.http.once(noAnswer(), '/send')
+    for (const page of pages) platform.http.once(imOk(page), '/message/private/loadMessage')
+    const { sendText, sendTextMessage } = composer(chat)
+    sendText.value = '到了吗'
+    await sendTextMessage()
+
+    // Looked for above the newest id the conversation held before the tap.
+    expect(platform.http.callsTo('/message/private/loadMessage')[0].url).toMatch(/minId=29$/)
+    expect(sendText.value).toBe(stored ? '' : '到了吗')
+    expect(chat.messages.filter((message) => message.content === '到了吗')).toEqual(
+      stored ? [expect.objectContaining({ selfSend: true, sendId: ME })] : [],
+    )
+  })
+
+  it('does not look when the server answered with a refusal, nor trust a look-up that fails', async () => {
+    const chat = seedChat('PRIVATE')
+    platform.http.once(imRefused(), '/send')
+    const { sendText, sendTextMessage } = composer(chat)
+    sendText.value = '第一条'
+    await sendTextMessage()
+    expect(platform.http.callsTo('/loadMessage')).toEqual([])
+    expect(sendText.value).toBe('第一条')
+
+    platform.http.once(noAnswer('timeout'), '/send').once(noAnswer(), '/loadMessage')
+    await sendTextMessage()
+    expect(sendText.value).toBe('第一条')
+    expect(chat.messages).toEqual([])
   })
 })
 

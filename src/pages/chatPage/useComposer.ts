@@ -8,8 +8,19 @@ import { sendMessage } from '@/api/im/messages'
 import { showToast } from '@/platform/feedback'
 import { t } from '@/locale'
 import type { Chat } from '@/types'
+import { serverId } from '@/im/messageIndex'
 import { createAtText, type MemberIndex } from './members'
 import { targetFields } from './target'
+import { answerNeverCame, findStoredSend } from './lostReply'
+
+/** An id the server had handed out before now: everything it stores from here on lies above it. */
+function storedBefore(chat: Chat, cursor: number): number {
+  for (let index = chat.messages.length - 1; index >= 0; index -= 1) {
+    const id = serverId(chat.messages[index])
+    if (id > 0) return Math.max(id, cursor)
+  }
+  return cursor
+}
 
 export interface ComposerOptions {
   chat: Ref<Chat | null>
@@ -42,6 +53,8 @@ export function useComposer({ chat, members, afterSend }: ComposerOptions) {
       type: MESSAGE_TYPE.TEXT,
       ...targetFields(current),
     }
+    const senderId = userStore.userInfo.id
+    const after = storedBefore(current, current.type === 'GROUP' ? chatStore.groupMsgMaxId : chatStore.privateMsgMaxId)
     sendText.value = ''
     try {
       const id = await sendMessage(current.type, message)
@@ -49,13 +62,17 @@ export function useComposer({ chat, members, afterSend }: ComposerOptions) {
         ...message,
         id,
         sendTime: Date.now(),
-        sendId: userStore.userInfo.id,
+        sendId: senderId,
         selfSend: true,
         status: MESSAGE_STATUS.UNSEND,
       })
-    } catch {
+    } catch (failure) {
+      const stored = answerNeverCame(failure)
+        ? await findStoredSend({ type: current.type, targetId: current.targetId, senderId, content: message.content }, after)
+        : null
       // The IM client has shown why; whatever was typed meanwhile stays after the text.
-      sendText.value = text + sendText.value
+      if (stored) chatStore.insertMessage(stored)
+      else sendText.value = text + sendText.value
     } finally {
       atUserIds.value = []
       afterSend()
