@@ -148,10 +148,9 @@ export async function startHarness(options: { imSession?: boolean } = {}) {
     },
     /** Holds one message of a conversation before the start routine, as a restored one would be. */
     hold(message: ChatMessage): void {
-      const chats = useChatStore()
       const group = message.groupId !== undefined
-      chats.openChat({ type: group ? 'GROUP' : 'PRIVATE', targetId: (group ? message.groupId : message.sendId) as number, showName: '', headImage: '' })
-      chats.insertMessage(message)
+      const chat = { type: group ? 'GROUP' : 'PRIVATE', targetId: (group ? message.groupId : message.sendId) as number, showName: '', headImage: '' } as const
+      useChatStore().receiveMessage(chat, { ...message })
     },
   }
 }

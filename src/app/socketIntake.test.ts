@@ -71,6 +71,8 @@ describe('socket messages', () => {
     ['a message whose content is not text', { cmd: 3, data: { ...privateMessage(8), content: { text: 'x' } } }],
     ['a message without a type', { cmd: 3, data: { ...privateMessage(8), type: 'text' } }],
     ['a group message without a group', { cmd: 4, data: { ...groupMessage(8), groupId: null } }],
+    ['a message whose id the server cannot use', { cmd: 3, data: { ...privateMessage(8), id: 1e21 } }],
+    ['a message with a negative id', { cmd: 3, data: { ...privateMessage(8), id: -4 } }],
     ['a presence change whose content is not JSON', { cmd: 3, data: { ...privateMessage(SELF_ID), type: -2, content: 'busy' } }],
     ['a presence change without a state', { cmd: 3, data: { ...privateMessage(SELF_ID), type: -2, content: '{"online":true}' } }],
   ])('ignores %s and takes in the next good message', async (_case, frame) => {
@@ -210,8 +212,24 @@ describe('connection', () => {
     h.socket().accept()
     await h.settle()
     expect(h.backlogRequests('private').at(-1)).toBe(before.id)
-    expect(ids(h.chat('PRIVATE', 8)?.messages)).toEqual([before.id, live.id, ...ids(gap)])
+    expect(ids(h.chat('PRIVATE', 8)?.messages)).toEqual([before.id, ...ids(gap), live.id])
+    expect(h.chat('PRIVATE', 8)?.lastContent).toBe(live.content)
     expect(h.chats().privateMsgMaxId).toBe(live.id)
+  })
+
+  it('a send reply does not move the catch-up past a message the socket never delivered', async () => {
+    const before = privateMessage(8)
+    h.socket().receive({ cmd: 3, data: before })
+    const missed = privateMessage(8)
+    const sent = privateMessage(SELF_ID)
+    h.backlog.private.push(missed, sent)
+    h.chats().insertMessage({ ...sent, selfSend: true })
+    h.socket().drop(1006)
+    vi.advanceTimersByTime(1000)
+    h.socket().accept()
+    await h.settle()
+    expect(h.backlogRequests('private').at(-1)).toBe(before.id)
+    expect(ids(h.chat('PRIVATE', 8)?.messages)).toEqual([before.id, missed.id, sent.id])
   })
 
   it('a start routine during an outage keeps the ids of the drop', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { computed, isReactive, isShallow, toRaw } from 'vue'
+import { computed, isReactive, toRaw } from 'vue'
 import { clear as clearDatabase, get, set } from 'idb-keyval'
 import type { ChatMessage, OpenChatInfo } from '@/types'
 import { useChatStore, SAVE_DELAY_MS } from './chatStore'
@@ -149,15 +149,16 @@ describe('placing messages', () => {
     expect(searched).toBeLessThan(10)
   })
 
-  it('holds plain copies in a shallow list, so inserts never walk the conversation', () => {
+  it('holds plain copies in a plain list behind a read-only conversation', () => {
     const store = useChatStore()
     store.openChat(privateChat())
     const incoming = message({ id: 1, atUserIds: [] })
     store.insertMessage(incoming)
     const chat = store.chats[0]
-    expect(isShallow(chat.messages)).toBe(true)
+    expect(isReactive(chat.messages)).toBe(false)
     expect(isReactive(chat.messages[0])).toBe(false)
     expect(chat.messages[0]).not.toBe(incoming)
+    expect(() => Object.assign(chat, { unreadCount: 5 })).toThrow()
   })
 })
 
@@ -216,12 +217,10 @@ describe('what follows a message', () => {
 
   it('raises each maximum id with its own kind of message', () => {
     const store = useChatStore()
-    store.openChat(privateChat())
-    store.openChat(groupChat())
-    store.insertMessage(message({ id: 12 }))
-    store.insertMessage(message({ id: 9 }))
-    store.insertMessage(own({ id: 0, sendTime: 7 }))
-    store.insertMessage(message({ id: 30, groupId: GROUP }))
+    store.receiveMessage(privateChat(), message({ id: 12 }))
+    store.receiveMessage(privateChat(), message({ id: 9 }))
+    store.receiveMessage(privateChat(), own({ id: 0, sendTime: 7 }))
+    store.receiveMessage(groupChat(), message({ id: 30, groupId: GROUP }))
     expect([store.privateMsgMaxId, store.groupMsgMaxId]).toEqual([12, 30])
   })
 })
@@ -370,13 +369,11 @@ describe('kept on the device', () => {
     signIn('u1')
     const store = useChatStore()
     await store.loadChat()
-    store.openChat(privateChat())
-    store.insertMessage(message({ id: 4, sendTime: 10 }))
+    store.receiveMessage(privateChat(), message({ id: 4, sendTime: 10 }))
     store.insertMessage(own({ id: 0, localKey: 'k', loadStatus: 'loading', sendTime: 11 }))
-    store.openChat(groupChat())
-    store.insertMessage(message({ id: 9, groupId: GROUP, sendTime: 12 }))
+    store.receiveMessage(groupChat(), message({ id: 9, groupId: GROUP, sendTime: 12 }))
     vi.advanceTimersByTime(SAVE_DELAY_MS)
-    await vi.waitFor(async () => expect(await get('chats-u1')).toBeDefined())
+    await vi.waitFor(async () => expect(await get('chatlist-u1')).toBeDefined())
   }
 
   it('saves 500 ms after the first change of a burst', async () => {
@@ -386,9 +383,9 @@ describe('kept on the device', () => {
     store.openChat(privateChat())
     store.insertMessage(message({ id: 4 }))
     vi.advanceTimersByTime(SAVE_DELAY_MS - 1)
-    expect(await get('chats-u1')).toBeUndefined()
+    expect(await get('chatlist-u1')).toBeUndefined()
     vi.advanceTimersByTime(1)
-    await vi.waitFor(async () => expect(await get('chats-u1')).toBeDefined())
+    await vi.waitFor(async () => expect(await get('chatlist-u1')).toBeDefined())
   })
 
   it('restores the user’s conversations and both maximum ids in a new run', async () => {
@@ -427,16 +424,19 @@ describe('kept on the device', () => {
     expect(store.chats[0].messages.map((held) => held.id)).toEqual([4, 0, 5])
   })
 
-  it('writes nothing after a sign-out that came before the delay', async () => {
+  it('writes nothing of a change made after the sign-out', async () => {
     signIn('u3')
     const store = useChatStore()
     await store.loadChat()
     store.openChat(privateChat())
     store.insertMessage(message({ id: 4 }))
     store.clear()
+    store.openChat(privateChat(8))
     vi.advanceTimersByTime(SAVE_DELAY_MS)
+    await store.flushSave()
     await new Promise((resolve) => setImmediate(resolve))
-    expect(await get('chats-u3')).toBeUndefined()
+    const kept = (await get('chatlist-u3')) as { chats: Array<{ targetId: unknown }> }
+    expect(kept.chats.map((chat) => chat.targetId)).toEqual([PEER])
   })
 
   it.each([
@@ -451,3 +451,173 @@ describe('kept on the device', () => {
     expect(store.privateMsgMaxId).toBe(0)
   })
 })
+
+describe('the catch-up cursor', () => {
+  it('rises only with what the server delivers, never with a send reply or an id it cannot use', () => {
+    const store = useChatStore()
+    store.receiveMessage(privateChat(), message({ id: 12 }))
+    store.receiveMessages('GROUP', [{ chat: groupChat(), message: message({ id: 30, groupId: GROUP }) }])
+    store.insertMessage(own({ id: 99 }))
+    store.receiveMessage(privateChat(), message({ id: 1e21 }))
+    store.receiveMessage(privateChat(), message({ id: 9 }))
+    expect([store.privateMsgMaxId, store.groupMsgMaxId]).toEqual([12, 30])
+  })
+})
+
+describe('order', () => {
+  it('puts a message older than the last one at its place by id, and the preview follows the newest', () => {
+    const store = useChatStore()
+    store.receiveMessage(privateChat(), message({ id: 1, content: '开场白', sendTime: 100 }))
+    store.receiveMessage(privateChat(), message({ id: 7, content: '新消息', sendTime: 700 }))
+    store.receiveMessages(
+      'PRIVATE',
+      [2, 3, 4].map((id) => ({ chat: privateChat(), message: message({ id, content: `断线${id}`, sendTime: id * 100 }) })),
+    )
+    store.receiveMessage(privateChat(), message({ id: 5, content: '断线5', sendTime: 500 }))
+    const chat = store.chats[0]
+    expect(chat.messages.map((held) => held.content)).toEqual(['开场白', '断线2', '断线3', '断线4', '断线5', '新消息'])
+    expect([chat.lastContent, chat.lastSendTime, chat.unreadCount]).toEqual(['新消息', 700, 6])
+    // Positions are right after the move: replacing by id hits the right slot.
+    store.receiveMessage(privateChat(), message({ id: 3, content: 'again', sendTime: 300 }))
+    expect(chat.messages.map((held) => held.id)).toEqual([1, 2, 3, 4, 5, 7])
+    expect(chat.messages[2].content).toBe('again')
+  })
+
+  it('places an older message behind a pending placeholder by send time', () => {
+    const store = useChatStore()
+    store.openChat(privateChat())
+    store.receiveMessage(privateChat(), message({ id: 1, sendTime: 100 }))
+    store.insertMessage(own({ id: 0, localKey: 'p', sendTime: 900 }))
+    store.receiveMessage(privateChat(), message({ id: 2, sendTime: 500 }))
+    expect(store.chats[0].messages.map((held) => held.id)).toEqual([1, 2, 0])
+  })
+})
+
+describe('one bubble per upload', () => {
+  const picture = (fields: Partial<ChatMessage>) =>
+    own({ type: MESSAGE_TYPE.IMAGE, content: JSON.stringify({ originUrl: 'http://im/a.png', thumbUrl: 'http://im/a-s.png' }), ...fields })
+  const file = (fields: Partial<ChatMessage>) =>
+    own({ type: MESSAGE_TYPE.FILE, content: JSON.stringify({ name: 'a.pdf', size: 3, url: 'http://im/a.pdf' }), ...fields })
+
+  it.each([
+    ['a picture', picture],
+    ['a file', file],
+  ])('the server’s copy of %s replaces its pending placeholder, which keeps its key', (_label, make) => {
+    const store = useChatStore()
+    store.openChat(privateChat())
+    store.insertMessage(make({ id: 0, localKey: 'k', sendTime: 900, loadStatus: 'loading' }))
+    store.receiveMessage(privateChat(), make({ id: 40, sendTime: 905 }))
+    store.insertMessage(make({ id: 40, localKey: 'k', sendTime: 900, loadStatus: 'ok' }))
+    store.insertMessage(make({ id: 0, localKey: 'k', sendTime: 900, loadStatus: 'fail' }))
+    expect(store.chats[0].messages.map((held) => [held.id, held.localKey, held.loadStatus])).toEqual([[40, 'k', 'ok']])
+  })
+
+  it('leaves a placeholder of another address, type or sender alone', () => {
+    const store = useChatStore()
+    store.openChat(privateChat())
+    store.insertMessage(picture({ id: 0, localKey: 'k', loadStatus: 'loading' }))
+    store.receiveMessage(privateChat(), picture({ id: 41, content: JSON.stringify({ originUrl: 'http://im/b.png' }) }))
+    store.receiveMessage(privateChat(), file({ id: 42, content: JSON.stringify({ url: 'http://im/a.png' }) }))
+    store.receiveMessage(privateChat(), message({ id: 43, type: MESSAGE_TYPE.IMAGE, content: picture({}).content }))
+    expect(store.chats[0].messages.map((held) => held.id)).toEqual([0, 41, 42, 43])
+  })
+})
+
+describe('counts follow the messages', () => {
+  it.each([
+    ['the unread newest', 3, 1],
+    ['an unread earlier one', 2, 1],
+    ['one read before', 1, 2],
+  ])('a recall of %s lowers the unread count only when it was counted', (_label, recalled, left) => {
+    const store = useChatStore()
+    ;[1].forEach((id) => store.receiveMessage(privateChat(), message({ id })))
+    store.resetUnreadCount({ type: 'PRIVATE', targetId: PEER })
+    ;[2, 3].forEach((id) => store.receiveMessage(privateChat(), message({ id })))
+    store.receiveMessage(privateChat(), message({ id: recalled, type: MESSAGE_TYPE.RECALL, status: MESSAGE_STATUS.RECALL, content: '对方撤回了一条消息' }))
+    expect(store.chats[0].unreadCount).toBe(left)
+  })
+})
+
+describe('kept per conversation', () => {
+  beforeEach(async () => {
+    await clearDatabase()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  })
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  function signIn(id: string): void {
+    useUserStore().userInfo = { id, nickName: `user ${id}`, headImage: '' }
+  }
+
+  async function restart(userId: string) {
+    setActivePinia(createPinia())
+    signIn(userId)
+    const store = useChatStore()
+    await store.loadChat()
+    return store
+  }
+
+  it('saves what is pending at once when flushed, and only the conversations that changed', async () => {
+    signIn('u1')
+    const store = useChatStore()
+    await store.loadChat()
+    for (let id = 1; id <= 1200; id += 1) store.receiveMessage(privateChat(), message({ id, sendTime: id }))
+    store.receiveMessage(groupChat(), message({ id: 5, groupId: GROUP }))
+    await store.flushSave()
+    const written = await entries()
+    store.receiveMessage(groupChat(), message({ id: 6, groupId: GROUP }))
+    await store.flushSave()
+    const after = await entries()
+    const changed = Object.keys(after).filter((key) => JSON.stringify(after[key]) !== JSON.stringify(written[key]))
+    expect(changed.filter((key) => key.includes('PRIVATE'))).toEqual([])
+    expect(changed.some((key) => key.includes('GROUP'))).toBe(true)
+    const again = await restart('u1')
+    expect(again.chats.map((chat) => [chat.type, chat.messages.length])).toEqual([
+      ['GROUP', 2],
+      ['PRIVATE', 1200],
+    ])
+  })
+
+  it('restores the single kept record of earlier versions and moves it to the new layout', async () => {
+    const legacy = {
+      chats: [{ ...privateChat(), messages: [message({ id: 4 }), message({ id: 5 })], unreadCount: 2, lastContent: 'hello', lastSendTime: 1000 }],
+      privateMsgMaxId: 5,
+      groupMsgMaxId: 0,
+    }
+    await set('chats-u2', legacy)
+    const store = await restart('u2')
+    expect(store.chats[0].messages.map((held) => held.id)).toEqual([4, 5])
+    expect(store.privateMsgMaxId).toBe(5)
+    await store.flushSave()
+    expect(await get('chats-u2')).toBeUndefined()
+    const again = await restart('u2')
+    expect([again.chats[0].messages.map((held) => held.id), again.chats[0].unreadCount, again.privateMsgMaxId]).toEqual([[4, 5], 2, 5])
+  })
+
+  it.each([
+    ['above every held id', 1e6, 5],
+    ['not a safe whole number', 1e21, 5],
+    ['in range', 4, 4],
+  ])('trusts a kept cursor only when it can be right (%s)', async (_label, kept, restored) => {
+    await set('chats-u3', { chats: [{ ...privateChat(), messages: [message({ id: 4 }), message({ id: 5 })] }], privateMsgMaxId: kept, groupMsgMaxId: 0 })
+    const store = await restart('u3')
+    expect(store.privateMsgMaxId).toBe(restored)
+  })
+
+  it('flushes before clearing, so a sign-out keeps what arrived just before it', async () => {
+    signIn('u5')
+    const store = useChatStore()
+    await store.loadChat()
+    store.receiveMessage(privateChat(), message({ id: 8 }))
+    store.clear()
+    await vi.waitFor(async () => expect((await restart('u5')).chats[0]?.messages.map((held) => held.id)).toEqual([8]))
+  })
+})
+
+async function entries(): Promise<Record<string, unknown>> {
+  const { entries: all } = await import('idb-keyval')
+  return Object.fromEntries((await all()).map(([key, value]) => [String(key), value]))
+}

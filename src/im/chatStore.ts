@@ -1,19 +1,46 @@
-// Conversations of the signed-in IM user. A conversation's message list is shallow-reactive
-// and its messages are plain records: a message changes by being replaced in its slot, so an
-// insert costs the same however long the conversation has grown.
+// Conversations of the signed-in IM user. Each conversation is a plain record with a plain
+// message list, changed without any reactive bookkeeping per message; pages get a read-only
+// view of it whose reads depend on one version number, raised once per change (a socket
+// message, a backlog page, a read mark). So an insert costs the same however long the
+// conversation has grown, and pages still follow every change.
 import { defineStore, getActivePinia } from 'pinia'
-import { reactive, ref, shallowReactive, toRaw } from 'vue'
+import { ref, shallowRef, toRaw, type ShallowRef } from 'vue'
 import type { Chat, ChatMessage, ChatType, Friend, ImGroup, OpenChatInfo } from '@/types'
 import { asText, isRecord } from '@/types'
 import { MESSAGE_STATUS, MESSAGE_TYPE, isBubbleType } from './enums'
-import { MessageIndex, chatKey, serverId, targetOf } from './messageIndex'
-import { readConversations, writeConversations, type StoredConversations } from './chatPersistence'
+import { MessageIndex, chatKey, comesBefore, isServerId, serverId, targetOf } from './messageIndex'
+import {
+  CHUNK_SIZE,
+  chunkKeyFor,
+  listKeyFor,
+  readChatMessages,
+  readConversationList,
+  trustedCursor,
+  writeConversationChanges,
+  type KeptChanges,
+} from './chatPersistence'
 
 export const SAVE_DELAY_MS = 500
 
+/** A message the server delivered, with the conversation it opens when that is not held yet. */
+export interface Delivery {
+  chat: OpenChatInfo
+  message: ChatMessage
+}
+
 interface HeldChat {
-  chat: Chat
+  key: string
+  state: Chat
+  view: Chat
+  version: ShallowRef<number>
   index: MessageIndex
+  /** False while the kept messages are still being read. */
+  loaded: boolean
+  /** Chunks to write at the next save; every chunk from `shiftedFrom` on moved. */
+  changedChunks: Set<number>
+  shiftedFrom: number
+  /** Chunks of this conversation on the device. */
+  savedChunks: number
 }
 
 /** What the conversation list shows for a message; undefined leaves the preview as it was. */
@@ -60,6 +87,111 @@ function toChatTarget(value: unknown): { type: ChatType; targetId: unknown } | u
   return { type: value.type, targetId: value.targetId }
 }
 
+function isChatInfo(info: unknown): info is OpenChatInfo {
+  return isRecord(info) && (info.type === 'PRIVATE' || info.type === 'GROUP')
+}
+
+/** The read-only face of a conversation that pages hold: every read follows `version`. */
+function viewOf(state: Chat, version: ShallowRef<number>): Chat {
+  const seen = () => {
+    void version.value
+    return state
+  }
+  return Object.freeze({
+    get type() {
+      return state.type
+    },
+    get targetId() {
+      return state.targetId
+    },
+    get showName() {
+      return seen().showName
+    },
+    get headImage() {
+      return seen().headImage
+    },
+    get messages() {
+      return seen().messages
+    },
+    get unreadCount() {
+      return seen().unreadCount
+    },
+    get lastContent() {
+      return seen().lastContent
+    },
+    get lastSendTime() {
+      return seen().lastSendTime
+    },
+  }) as Chat
+}
+
+function changed(entry: HeldChat, position: number): void {
+  entry.changedChunks.add(Math.floor(position / CHUNK_SIZE))
+}
+
+function shifted(entry: HeldChat, position: number): void {
+  if (position < entry.shiftedFrom) entry.shiftedFrom = position
+}
+
+function followLast(chat: Chat, message: ChatMessage): void {
+  const preview = previewOf(message)
+  if (preview === undefined) return
+  chat.lastContent = preview
+  chat.lastSendTime = Number(message.sendTime) || 0
+}
+
+/** Whether the unread message at `position` is among the last `unreadCount` counted ones. */
+function isCountedUnread(chat: Chat, position: number): boolean {
+  let counted = 0
+  for (let at = chat.messages.length - 1; at >= position; at -= 1) {
+    if (countsAsUnread(chat.messages[at]) && ++counted > chat.unreadCount) return false
+  }
+  return true
+}
+
+function replaceAt(entry: HeldChat, position: number, incoming: ChatMessage): boolean {
+  const { state: chat, index } = entry
+  const heldMessage = chat.messages[position]
+  // What the server has numbered stays numbered: a late failure report of its upload changes nothing.
+  if (serverId(heldMessage) > 0 && serverId(incoming) === 0) return false
+  const next = heldMessage.localKey !== undefined && incoming.localKey === undefined ? { ...incoming, localKey: heldMessage.localKey } : incoming
+  if (countsAsUnread(heldMessage) && !countsAsUnread(next) && chat.unreadCount > 0 && isCountedUnread(chat, position)) {
+    chat.unreadCount -= 1
+  }
+  index.remove(heldMessage, position)
+  chat.messages[position] = next
+  index.add(next, position)
+  if (position === chat.messages.length - 1) followLast(chat, next)
+  changed(entry, position)
+  return true
+}
+
+/**
+ * Places one message. A message newer than the last held is appended (the usual case, O(1));
+ * an older one goes to its place by id, which costs a splice and a rebuild of the lookup
+ * tables: O(n) in the conversation's length.
+ */
+function place(entry: HeldChat, incoming: ChatMessage, countUnread = true): boolean {
+  const { state: chat, index } = entry
+  const messages = chat.messages
+  const found = index.find(incoming)
+  if (found >= 0) return replaceAt(entry, found, incoming)
+  let position = messages.length
+  if (serverId(incoming) > 0) while (position > 0 && comesBefore(incoming, messages[position - 1])) position -= 1
+  if (position === messages.length) {
+    messages.push(incoming)
+    index.add(incoming, position)
+    followLast(chat, incoming)
+    changed(entry, position)
+  } else {
+    messages.splice(position, 0, incoming)
+    index.rebuild(messages)
+    shifted(entry, position)
+  }
+  if (countUnread && countsAsUnread(incoming)) chat.unreadCount += 1
+  return true
+}
+
 export const useChatStore = defineStore('chatStore', () => {
   // The IM user's id is read from the user module's state rather than through its hook, so
   // this store does not pull the IM request client along (the benchmark runs it bare).
@@ -68,7 +200,7 @@ export const useChatStore = defineStore('chatStore', () => {
     return asText(userState?.userInfo?.id)
   }
 
-  const chats = ref<Chat[]>([])
+  const chats = shallowRef<Chat[]>([])
   const privateMsgMaxId = ref(0)
   const groupMsgMaxId = ref(0)
   const noReadNum = ref(0)
@@ -80,48 +212,108 @@ export const useChatStore = defineStore('chatStore', () => {
   let activeKey: string | null = null
   /** IM user whose conversations are held and saved; none before `loadChat`. */
   let owner: string | null = null
+  /** Raised by `clear`: a restore begun before it lets its result go. */
+  let generation = 0
+  let restoring: Promise<void> | null = null
+  let restoringFor = ''
   let saveTimer: ReturnType<typeof setTimeout> | null = null
+  /** Chunks of dropped conversations still on the device. */
+  let droppedChunks: string[] = []
+  let legacyKept = false
+  let writing: Promise<void> = Promise.resolve()
 
-  function snapshot(): StoredConversations {
-    return {
-      chats: toRaw(chats.value).map((chat) => {
-        const raw = toRaw(chat)
-        return { ...raw, messages: toRaw(raw.messages) }
-      }),
-      privateMsgMaxId: privateMsgMaxId.value,
-      groupMsgMaxId: groupMsgMaxId.value,
-    }
+  function bump(entry: HeldChat): void {
+    entry.version.value += 1
+  }
+
+  function collectChanges(userId: string): KeptChanges {
+    const put: Array<[string, unknown]> = []
+    const remove: string[] = []
+    const list = toRaw(chats.value).map((view) => {
+      const entry = held.get(chatKey(view.type, view.targetId)) as HeldChat
+      const { messages, ...meta } = entry.state
+      if (entry.loaded) {
+        const count = Math.ceil(messages.length / CHUNK_SIZE)
+        for (let chunk = 0; chunk < count; chunk += 1) {
+          if (!entry.changedChunks.has(chunk) && chunk < Math.floor(entry.shiftedFrom / CHUNK_SIZE)) continue
+          put.push([chunkKeyFor(userId, entry.key, chunk), messages.slice(chunk * CHUNK_SIZE, (chunk + 1) * CHUNK_SIZE)])
+        }
+        for (let chunk = count; chunk < entry.savedChunks; chunk += 1) remove.push(chunkKeyFor(userId, entry.key, chunk))
+        entry.savedChunks = count
+        entry.changedChunks.clear()
+        entry.shiftedFrom = Infinity
+      }
+      return { ...meta, chunks: entry.savedChunks }
+    })
+    put.push([listKeyFor(userId), { chats: list, privateMsgMaxId: privateMsgMaxId.value, groupMsgMaxId: groupMsgMaxId.value }])
+    const written = new Set(put.map(([key]) => key))
+    for (const key of droppedChunks) if (!written.has(key)) remove.push(key)
+    droppedChunks = []
+    const dropLegacy = legacyKept
+    legacyKept = false
+    return { put, remove, dropLegacy }
+  }
+
+  /** Saves what changed since the last save, now; resolves once it is written. */
+  function flushSave(): Promise<void> {
+    if (saveTimer === null || owner === null) return writing
+    clearTimeout(saveTimer)
+    saveTimer = null
+    const userId = owner
+    const changes = collectChanges(userId)
+    writing = writing.then(() => writeConversationChanges(userId, changes))
+    return writing
   }
 
   // One save per burst of changes, off the path of the change itself.
   function scheduleSave(): void {
     if (owner === null || saveTimer !== null) return
-    saveTimer = setTimeout(() => {
-      saveTimer = null
-      if (owner !== null) void writeConversations(owner, snapshot())
-    }, SAVE_DELAY_MS)
+    saveTimer = setTimeout(() => void flushSave(), SAVE_DELAY_MS)
   }
 
-  function cancelSave(): void {
-    if (saveTimer !== null) clearTimeout(saveTimer)
-    saveTimer = null
-  }
-
-  function positionOf(chat: Chat): number {
-    return toRaw(chats.value).indexOf(toRaw(chat))
+  function positionOf(view: Chat): number {
+    return toRaw(chats.value).indexOf(view)
   }
 
   function syncActiveIndex(): void {
     const active = activeKey === null ? undefined : held.get(activeKey)
-    activeIndex.value = active ? positionOf(active.chat) : -1
+    activeIndex.value = active ? positionOf(active.view) : -1
     if (!active) activeKey = null
   }
 
-  function hold(stored: Chat): HeldChat {
-    const chat = reactive<Chat>({ ...stored, messages: shallowReactive(stored.messages.slice()) }) as Chat
-    const entry = { chat, index: new MessageIndex(stored.messages) }
-    held.set(chatKey(chat.type, chat.targetId), entry)
+  function hold(stored: Chat, loaded: boolean, savedChunks = 0): HeldChat {
+    const key = chatKey(stored.type, stored.targetId)
+    const state: Chat = { ...stored, messages: stored.messages.slice() }
+    const version = shallowRef(0)
+    const entry: HeldChat = {
+      key,
+      state,
+      view: viewOf(state, version),
+      version,
+      index: new MessageIndex(state.messages),
+      loaded,
+      changedChunks: new Set(),
+      shiftedFrom: Infinity,
+      savedChunks,
+    }
+    held.set(key, entry)
     return entry
+  }
+
+  function newChat(info: OpenChatInfo): HeldChat {
+    return hold(
+      {
+        type: info.type,
+        targetId: info.targetId,
+        showName: asText(info.showName),
+        headImage: asText(info.headImage),
+        messages: [],
+        unreadCount: 0,
+        lastContent: '',
+        lastSendTime: 0,
+      },
+      true,
+    )
   }
 
   function heldFor(type: ChatType, targetId: unknown): HeldChat | undefined {
@@ -132,85 +324,88 @@ export const useChatStore = defineStore('chatStore', () => {
     return held.has(chatKey(type, targetId))
   }
 
-  function raiseMaxId(message: ChatMessage, type: ChatType): void {
-    const id = serverId(message)
+  function raiseCursor(type: ChatType, message: ChatMessage): void {
+    const id = message.id
+    if (!isServerId(id)) return
     if (type === 'PRIVATE' && id > privateMsgMaxId.value) privateMsgMaxId.value = id
     if (type === 'GROUP' && id > groupMsgMaxId.value) groupMsgMaxId.value = id
   }
 
-  function followLast(chat: Chat, message: ChatMessage): void {
-    const preview = previewOf(message)
-    if (preview === undefined) return
-    chat.lastContent = preview
-    chat.lastSendTime = Number(message.sendTime) || 0
-  }
-
   function openChat(info: OpenChatInfo): void {
-    if (!isRecord(info) || (info.type !== 'PRIVATE' && info.type !== 'GROUP')) return
+    if (!isChatInfo(info)) return
     const existing = heldFor(info.type, info.targetId)
-    // The list is rebuilt and assigned once: shifting it in place would pass every row
-    // through the reactive proxy.
     if (existing) {
-      const position = positionOf(existing.chat)
+      const position = positionOf(existing.view)
       if (position <= 0) return
       const list = toRaw(chats.value).slice()
       list.splice(position, 1)
-      chats.value = [toRaw(existing.chat), ...list]
+      chats.value = [existing.view, ...list]
     } else {
-      const { chat } = hold({
-        type: info.type,
-        targetId: info.targetId,
-        showName: asText(info.showName),
-        headImage: asText(info.headImage),
-        messages: [],
-        unreadCount: 0,
-        lastContent: '',
-        lastSendTime: 0,
-      })
-      chats.value = [toRaw(chat), ...toRaw(chats.value)]
+      chats.value = [newChat(info).view, ...toRaw(chats.value)]
     }
     syncActiveIndex()
     scheduleSave()
   }
 
+  /** A message the app itself made or changed: a send reply, an upload placeholder, a recall. */
   function insertMessage(message: ChatMessage): void {
     if (!isRecord(message)) return
     const incoming = plainMessage(message)
     const target = targetOf(incoming)
-    if (!target) return
-    const entry = heldFor(target.type, target.targetId)
-    if (!entry) return
-    raiseMaxId(incoming, target.type)
-    const { chat, index } = entry
-    const messages = toRaw(chat.messages)
-    const position = index.find(incoming)
-    if (position >= 0) {
-      index.remove(messages[position], position)
-      chat.messages[position] = incoming
-      index.add(incoming, position)
-      if (position === messages.length - 1) followLast(chat, incoming)
-    } else {
-      const position = messages.length
-      chat.messages.push(incoming)
-      index.add(incoming, position)
-      followLast(chat, incoming)
-      if (countsAsUnread(incoming)) chat.unreadCount += 1
-    }
+    const entry = target && heldFor(target.type, target.targetId)
+    if (!entry || !place(entry, incoming)) return
+    bump(entry)
     scheduleSave()
+  }
+
+  /**
+   * A message the server pushed: its conversation comes to the top (opened when new) and the
+   * catch-up cursor follows it. The record is the caller's to hand over, not copied.
+   */
+  function receiveMessage(chat: OpenChatInfo, message: ChatMessage): void {
+    if (!isChatInfo(chat) || !isRecord(message)) return
+    openChat(chat)
+    const entry = heldFor(chat.type, chat.targetId) as HeldChat
+    raiseCursor(chat.type, message)
+    if (place(entry, message)) bump(entry)
+    scheduleSave()
+  }
+
+  /**
+   * One backlog page: conversations not held yet are opened, held ones stay where they are
+   * until the list is ordered newest first at the end. Each conversation changes once.
+   */
+  function receiveMessages(kind: ChatType, deliveries: readonly Delivery[]): void {
+    const touched = new Set<HeldChat>()
+    const opened: Chat[] = []
+    for (const { chat, message } of deliveries) {
+      if (!isChatInfo(chat) || chat.type !== kind || !isRecord(message)) continue
+      let entry = heldFor(chat.type, chat.targetId)
+      if (!entry) {
+        entry = newChat(chat)
+        opened.push(entry.view)
+      }
+      raiseCursor(kind, message)
+      if (place(entry, message)) touched.add(entry)
+    }
+    touched.forEach(bump)
+    if (opened.length > 0) chats.value = [...opened.reverse(), ...toRaw(chats.value)]
+    refreshChats()
   }
 
   function activeChat(index: number): void {
     const position = Number(index)
-    const chat = Number.isInteger(position) ? toRaw(chats.value)[position] : undefined
-    activeKey = chat ? chatKey(chat.type, chat.targetId) : null
-    activeIndex.value = chat ? position : -1
+    const view = Number.isInteger(position) ? toRaw(chats.value)[position] : undefined
+    activeKey = view ? chatKey(view.type, view.targetId) : null
+    activeIndex.value = view ? position : -1
   }
 
   function resetUnreadCount(target: Chat | { type: ChatType; targetId: number | string }): void {
     const chatTarget = toChatTarget(target)
     const entry = chatTarget && heldFor(chatTarget.type, chatTarget.targetId)
-    if (!entry || entry.chat.unreadCount === 0) return
-    entry.chat.unreadCount = 0
+    if (!entry || entry.state.unreadCount === 0) return
+    entry.state.unreadCount = 0
+    bump(entry)
     scheduleSave()
   }
 
@@ -218,25 +413,27 @@ export const useChatStore = defineStore('chatStore', () => {
   function readedMessage(peerId: number | string): void {
     const entry = heldFor('PRIVATE', peerId)
     if (!entry) return
-    const { chat, index } = entry
-    const messages = toRaw(chat.messages)
-    let changed = false
+    const { state: chat, index } = entry
+    const messages = chat.messages
+    let anyChanged = false
     for (let position = index.readCursor; position < messages.length; position += 1) {
       const message = messages[position]
       if (!awaitsPeerRead(message)) continue
-      chat.messages[position] = { ...message, status: MESSAGE_STATUS.READED }
-      changed = true
+      messages[position] = { ...message, status: MESSAGE_STATUS.READED }
+      changed(entry, position)
+      anyChanged = true
     }
     index.readCursor = messages.length
-    if (changed) scheduleSave()
+    if (!anyChanged) return
+    bump(entry)
+    scheduleSave()
   }
 
-  /** After a backlog batch: newest conversation first (a stable sort keeps ties in place). */
+  /** Newest conversation first (a stable sort keeps ties in place). */
   function refreshChats(): void {
-    const ordered = toRaw(chats.value)
+    chats.value = toRaw(chats.value)
       .slice()
-      .sort((a, b) => b.lastSendTime - a.lastSendTime)
-    chats.value = ordered
+      .sort((a, b) => (held.get(chatKey(b.type, b.targetId))?.state.lastSendTime ?? 0) - (held.get(chatKey(a.type, a.targetId))?.state.lastSendTime ?? 0))
     syncActiveIndex()
     scheduleSave()
   }
@@ -252,9 +449,11 @@ export const useChatStore = defineStore('chatStore', () => {
   function removeChat(type: ChatType, targetId: number | string): void {
     const entry = heldFor(type, targetId)
     if (!entry) return
-    const position = positionOf(entry.chat)
-    if (position >= 0) chats.value.splice(position, 1)
-    held.delete(chatKey(type, targetId))
+    chats.value = toRaw(chats.value).filter((view) => view !== entry.view)
+    held.delete(entry.key)
+    if (owner !== null) {
+      for (let chunk = 0; chunk < entry.savedChunks; chunk += 1) droppedChunks.push(chunkKeyFor(owner, entry.key, chunk))
+    }
     syncActiveIndex()
     scheduleSave()
   }
@@ -272,32 +471,33 @@ export const useChatStore = defineStore('chatStore', () => {
     const target = targetOf(message)
     const entry = target && heldFor(target.type, target.targetId)
     if (!entry) return
-    const { chat, index } = entry
-    const messages = toRaw(chat.messages)
-    let position = messages.indexOf(toRaw(message))
+    const { state: chat, index } = entry
+    let position = chat.messages.indexOf(toRaw(message))
     if (position < 0) position = index.find(message)
     if (position < 0) return
     chat.messages.splice(position, 1)
-    index.rebuild(messages)
+    index.rebuild(chat.messages)
+    shifted(entry, position)
+    bump(entry)
+    scheduleSave()
+  }
+
+  function rename(entry: HeldChat | undefined, showName: string, headImage: string): void {
+    if (!entry) return
+    entry.state.showName = showName
+    entry.state.headImage = headImage
+    bump(entry)
     scheduleSave()
   }
 
   function updateChatFromFriend(friend: Friend): void {
     if (!isRecord(friend)) return
-    const entry = heldFor('PRIVATE', friend.id)
-    if (!entry) return
-    entry.chat.showName = asText(friend.nickName)
-    entry.chat.headImage = asText(friend.headImage)
-    scheduleSave()
+    rename(heldFor('PRIVATE', friend.id), asText(friend.nickName), asText(friend.headImage))
   }
 
   function updateChatFromGroup(group: ImGroup): void {
     if (!isRecord(group)) return
-    const entry = heldFor('GROUP', group.id)
-    if (!entry) return
-    entry.chat.showName = asText(group.remark) || asText(group.name)
-    entry.chat.headImage = asText(group.headImageThumb) || asText(group.headImage)
-    scheduleSave()
+    rename(heldFor('GROUP', group.id), asText(group.remark) || asText(group.name), asText(group.headImageThumb) || asText(group.headImage))
   }
 
   function commitNoreadNum(count: number): void {
@@ -306,9 +506,13 @@ export const useChatStore = defineStore('chatStore', () => {
   }
 
   function clear(): void {
-    cancelSave()
+    void flushSave()
+    generation += 1
+    restoring = null
     owner = null
     held.clear()
+    droppedChunks = []
+    legacyKept = false
     activeKey = null
     chats.value = []
     privateMsgMaxId.value = 0
@@ -319,29 +523,67 @@ export const useChatStore = defineStore('chatStore', () => {
     loadingGroupMsg.value = false
   }
 
-  function restore(stored: StoredConversations): void {
-    const openedMeanwhile = held.size > 0
+  /** The kept messages join what was placed meanwhile (a send while they were read). */
+  function fill(entry: HeldChat, kept: ChatMessage[]): void {
+    const meanwhile = entry.state.messages
+    entry.state.messages = kept
+    entry.index.rebuild(kept)
+    entry.loaded = true
+    entry.changedChunks.clear()
+    entry.shiftedFrom = Infinity
+    for (const message of meanwhile) place(entry, message, false)
+    bump(entry)
+  }
+
+  function highestHeld(type: ChatType): number {
+    let highest = 0
+    for (const entry of held.values()) if (entry.state.type === type && entry.index.maxId > highest) highest = entry.index.maxId
+    return highest
+  }
+
+  async function restore(userId: string): Promise<void> {
+    const started = generation
+    const list = await readConversationList(userId)
+    if (started !== generation || imUserId() !== userId) return
+    owner = userId
     // Conversations opened while the kept ones were being read stay as they are.
-    for (const chat of stored.chats) {
+    const restored: HeldChat[] = []
+    const views: Chat[] = []
+    for (const { chat, chunks } of list.chats) {
       if (heldFor(chat.type, chat.targetId)) continue
-      chats.value.push(hold(chat).chat)
+      const entry = hold(list.legacy ? chat : { ...chat, messages: [] }, list.legacy, chunks)
+      if (list.legacy) shifted(entry, 0)
+      restored.push(entry)
+      views.push(entry.view)
     }
-    privateMsgMaxId.value = Math.max(privateMsgMaxId.value, stored.privateMsgMaxId)
-    groupMsgMaxId.value = Math.max(groupMsgMaxId.value, stored.groupMsgMaxId)
+    // The list draws now; the messages follow.
+    chats.value = [...toRaw(chats.value), ...views]
     syncActiveIndex()
-    if (openedMeanwhile) scheduleSave()
+    if (!list.legacy) {
+      const kept = await readChatMessages(userId, restored.map((entry) => ({ key: entry.key, chunks: entry.savedChunks })))
+      if (started !== generation) return
+      restored.forEach((entry, i) => fill(entry, kept[i]))
+    } else if (restored.length > 0) {
+      legacyKept = true
+    }
+    privateMsgMaxId.value = Math.max(privateMsgMaxId.value, trustedCursor(list.privateMsgMaxId, highestHeld('PRIVATE')))
+    groupMsgMaxId.value = Math.max(groupMsgMaxId.value, trustedCursor(list.groupMsgMaxId, highestHeld('GROUP')))
+    if (legacyKept || held.size > restored.length) scheduleSave()
   }
 
   /** Restores the signed-in IM user's conversations; held ones of that user are newer and stay. */
-  async function loadChat(): Promise<void> {
+  function loadChat(): Promise<void> {
     const userId = imUserId()
-    if (userId === '' || owner === userId) return
-    if (owner !== null) clear()
-    const stored = await readConversations(userId)
-    // Signed out, or another run restored them, while the entry was being read.
-    if (imUserId() !== userId || owner === userId) return
-    owner = userId
-    restore(stored)
+    if (userId === '') return Promise.resolve()
+    if (restoring !== null && restoringFor === userId) return restoring
+    if (owner === userId) return Promise.resolve()
+    if (owner !== null || restoring !== null) clear()
+    restoringFor = userId
+    const running = restore(userId).finally(() => {
+      if (restoring === running) restoring = null
+    })
+    restoring = running
+    return running
   }
 
   return {
@@ -354,6 +596,8 @@ export const useChatStore = defineStore('chatStore', () => {
     loadingGroupMsg,
     openChat,
     insertMessage,
+    receiveMessage,
+    receiveMessages,
     hasChat,
     activeChat,
     resetUnreadCount,
@@ -369,5 +613,6 @@ export const useChatStore = defineStore('chatStore', () => {
     commitNoreadNum,
     clear,
     loadChat,
+    flushSave,
   }
 })

@@ -1,6 +1,6 @@
 // Lookup tables of one conversation, so placing a message never scans the conversation.
-import { isId, type ChatMessage, type ChatType } from '@/types'
-import { MESSAGE_STATUS } from './enums'
+import { isId, parseRecord, type ChatMessage, type ChatType } from '@/types'
+import { MESSAGE_STATUS, MESSAGE_TYPE } from './enums'
 
 export interface ChatTarget {
   type: ChatType
@@ -24,10 +24,15 @@ export function targetOf(message: ChatMessage): ChatTarget | undefined {
   return isId(peer) ? { type: 'PRIVATE', targetId: peer } : undefined
 }
 
+/** An id the server can be asked from: a positive safe whole number. */
+export function isServerId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0
+}
+
 /** The server id, or 0 for a message the server has not numbered (a local placeholder). */
 export function serverId(message: ChatMessage): number {
   const id = Number(message.id)
-  return Number.isFinite(id) && id > 0 ? id : 0
+  return isServerId(id) ? id : 0
 }
 
 function localKeyOf(message: ChatMessage): string {
@@ -39,27 +44,50 @@ function isUnkeyedPlaceholder(message: ChatMessage): boolean {
   return message.selfSend === true && serverId(message) === 0 && localKeyOf(message) === ''
 }
 
+/** Where an own picture or file lives once uploaded: what ties the server's copy to its placeholder. */
+function uploadAddressOf(message: ChatMessage): string {
+  if (message.selfSend !== true || (message.type !== MESSAGE_TYPE.IMAGE && message.type !== MESSAGE_TYPE.FILE)) return ''
+  const content = parseRecord(message.content)
+  const address = message.type === MESSAGE_TYPE.IMAGE ? (content.originUrl ?? content.thumbUrl) : content.url
+  return typeof address === 'string' && address !== '' ? `${message.type}:${address}` : ''
+}
+
 function awaitsReadMark(message: ChatMessage): boolean {
   return message.selfSend === true && message.status !== MESSAGE_STATUS.READED && message.status !== MESSAGE_STATUS.RECALL
+}
+
+/** Whether `a` belongs before `b`: by id, by send time where either has none. */
+export function comesBefore(a: ChatMessage, b: ChatMessage): boolean {
+  const idA = serverId(a)
+  const idB = serverId(b)
+  if (idA > 0 && idB > 0) return idA < idB
+  return Number(a.sendTime) < Number(b.sendTime)
 }
 
 export class MessageIndex {
   private readonly byId = new Map<number, number>()
   private readonly byLocalKey = new Map<string, number>()
   private readonly bySendTime = new Map<number, number[]>()
+  private readonly byUploadAddress = new Map<string, number>()
   /** Own messages before this position are all marked read. */
   readCursor = 0
+  /** The highest server id held. */
+  maxId = 0
 
   constructor(messages: readonly ChatMessage[] = []) {
     this.rebuild(messages)
   }
 
   rebuild(messages: readonly ChatMessage[]): void {
+    const readCursor = Math.min(this.readCursor, messages.length)
     this.byId.clear()
     this.byLocalKey.clear()
     this.bySendTime.clear()
-    this.readCursor = 0
+    this.byUploadAddress.clear()
+    this.readCursor = messages.length
+    this.maxId = 0
     messages.forEach((message, position) => this.add(message, position))
+    this.readCursor = Math.min(this.readCursor, readCursor)
   }
 
   /** Position of the held message that `message` replaces, or -1. */
@@ -74,17 +102,25 @@ export class MessageIndex {
       const position = this.byId.get(id)
       if (position !== undefined) return position
     }
-    // A keyed copy belongs to its own placeholder only; the send-time rule is for unkeyed ones.
-    if (localKey === '' && message.selfSend === true) {
-      const positions = this.bySendTime.get(Number(message.sendTime))
-      if (positions && positions.length > 0) return positions[0]
+    // A keyed copy belongs to its own placeholder only; the rules below are for unkeyed ones.
+    if (localKey !== '' || message.selfSend !== true) return -1
+    const positions = this.bySendTime.get(Number(message.sendTime))
+    if (positions && positions.length > 0) return positions[0]
+    // The server's copy of an own upload knows nothing of the placeholder but its address.
+    if (id > 0) {
+      const address = uploadAddressOf(message)
+      const position = address === '' ? undefined : this.byUploadAddress.get(address)
+      if (position !== undefined) return position
     }
     return -1
   }
 
   add(message: ChatMessage, position: number): void {
     const id = serverId(message)
-    if (id > 0) this.byId.set(id, position)
+    if (id > 0) {
+      this.byId.set(id, position)
+      if (id > this.maxId) this.maxId = id
+    }
     const localKey = localKeyOf(message)
     if (localKey !== '') this.byLocalKey.set(localKey, position)
     if (isUnkeyedPlaceholder(message)) {
@@ -92,6 +128,10 @@ export class MessageIndex {
       const positions = this.bySendTime.get(sendTime)
       if (positions) positions.push(position)
       else this.bySendTime.set(sendTime, [position])
+    }
+    if (id === 0) {
+      const address = uploadAddressOf(message)
+      if (address !== '' && !this.byUploadAddress.has(address)) this.byUploadAddress.set(address, position)
     }
     if (position < this.readCursor && awaitsReadMark(message)) this.readCursor = position
   }
@@ -106,6 +146,10 @@ export class MessageIndex {
       const positions = (this.bySendTime.get(sendTime) ?? []).filter((held) => held !== position)
       if (positions.length > 0) this.bySendTime.set(sendTime, positions)
       else this.bySendTime.delete(sendTime)
+    }
+    if (id === 0) {
+      const address = uploadAddressOf(message)
+      if (address !== '' && this.byUploadAddress.get(address) === position) this.byUploadAddress.delete(address)
     }
   }
 }

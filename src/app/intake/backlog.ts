@@ -138,17 +138,14 @@ export function createBacklog(ports: IntakePorts, lookups: Lookups, inserts: Ins
     }
     const targets = await targetsOf(kind, messages)
     if (!isCurrent(kind, chain)) return
-    const chats = useChatStore()
-    const insert = inserts.batchInserter(kind)
     let lastId = minId
+    const taken: Array<{ target: ChatTarget; message: ChatMessage }> = []
     for (const message of messages) {
       if (message.id > lastId) lastId = message.id
-      const key = String(targetIdOf(kind, message))
-      const target = targets.get(key)
-      if (!target) continue
-      insert(target, message, chats.hasChat(kind, key))
+      const target = targets.get(String(targetIdOf(kind, message)))
+      if (target) taken.push({ target, message })
     }
-    chats.refreshChats()
+    inserts.insertBatch(kind, taken)
     if (lastId > chain.cursor) chain.cursor = lastId
     if (reply.length >= BATCH_SIZE) {
       // A full batch that names no later id cannot be followed.

@@ -15,13 +15,8 @@ export type ChatTarget = Friend | ImGroup
 export interface Inserts {
   insertPrivateMessage(friend: Friend, message: ChatMessage): void
   insertGroupMessage(group: ImGroup, message: ChatMessage): void
-  /**
-   * Inserts the messages of one backlog batch. A conversation is opened only when not held
-   * yet: the batch ends with `refreshChats`, which orders the list by the newest message
-   * anyway, and moving a held conversation to the top for each message would walk the list
-   * each time.
-   */
-  batchInserter(kind: ChatType): (target: ChatTarget, message: ChatMessage, held: boolean) => void
+  /** The messages of one backlog page, taken in at once; the list is ordered newest first after it. */
+  insertBatch(kind: ChatType, entries: ReadonlyArray<{ target: ChatTarget; message: ChatMessage }>): void
 }
 
 function chatOf(kind: ChatType, target: ChatTarget): OpenChatInfo {
@@ -57,19 +52,25 @@ export function createInserts(ports: IntakePorts): Inserts {
     notifyOnce(`GROUP:${message.id}`, message.id, GROUP_NOTICE, { recvId: '', type: 'GROUP', groupId, targetId: groupId })
   }
 
-  function place(chats: ReturnType<typeof useChatStore>, kind: ChatType, target: ChatTarget, message: ChatMessage, open: boolean): void {
-    if (open) chats.openChat(chatOf(kind, target))
-    chats.insertMessage(message)
+  function notify(kind: ChatType, message: ChatMessage): void {
     if (kind === 'PRIVATE') notifyPrivate(message)
     else notifyGroup(message)
   }
 
+  function insertOne(kind: ChatType, target: ChatTarget, message: ChatMessage): void {
+    useChatStore().receiveMessage(chatOf(kind, target), message)
+    notify(kind, message)
+  }
+
   return {
-    insertPrivateMessage: (friend, message) => place(useChatStore(), 'PRIVATE', friend, message, true),
-    insertGroupMessage: (group, message) => place(useChatStore(), 'GROUP', group, message, true),
-    batchInserter(kind) {
-      const chats = useChatStore()
-      return (target, message, held) => place(chats, kind, target, message, !held)
+    insertPrivateMessage: (friend, message) => insertOne('PRIVATE', friend, message),
+    insertGroupMessage: (group, message) => insertOne('GROUP', group, message),
+    insertBatch(kind, entries) {
+      useChatStore().receiveMessages(
+        kind,
+        entries.map(({ target, message }) => ({ chat: chatOf(kind, target), message })),
+      )
+      for (const { message } of entries) notify(kind, message)
     },
   }
 }

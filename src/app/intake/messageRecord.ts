@@ -3,6 +3,7 @@
 import type { ChatMessage, ChatType } from '@/types'
 import { isId, isRecord, parseRecord, sameId } from '@/types'
 import { MESSAGE_TYPE } from '@/im/enums'
+import { isServerId } from '@/im/messageIndex'
 
 export function asNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
@@ -21,8 +22,11 @@ export function readMessage(value: unknown, kind: ChatType, selfId: unknown): Ch
   const content = value.content ?? ''
   const target = kind === 'GROUP' ? value.groupId : value.recvId
   if (type === undefined || typeof content !== 'string' || !isId(value.sendId) || !isId(target)) return undefined
+  // The id is where later catch-ups start: one the server could not be asked from is refused.
+  const id = value.id === undefined || value.id === null ? 0 : asNumber(value.id)
+  if (id === undefined || (id !== 0 && !isServerId(id))) return undefined
   const message = value as ChatMessage
-  message.id = asNumber(value.id) ?? 0
+  message.id = id
   message.type = type
   message.content = content
   message.sendTime = asNumber(value.sendTime) ?? 0
