@@ -1,6 +1,7 @@
 // The conversation page's route. The conversation travels as its type and target, so the
 // page opens the one that was tapped even when the list moves before the page has loaded;
 // the list position stays for callers that only know that.
+import { chatPageUrl } from '@/config/routes'
 import { asText, type ChatType } from '@/types'
 
 export interface ConversationTarget {
@@ -9,12 +10,7 @@ export interface ConversationTarget {
 }
 
 export function conversationRoute(chat: { type: ChatType; targetId: unknown }, chatIdx: number): string {
-  const query = [
-    `chatIdx=${encodeURIComponent(String(chatIdx))}`,
-    `type=${encodeURIComponent(chat.type)}`,
-    `targetId=${encodeURIComponent(asText(chat.targetId))}`,
-  ]
-  return `/pages/chatPage/chatPage?${query.join('&')}`
+  return chatPageUrl({ chatIdx, type: chat.type, targetId: asText(chat.targetId) })
 }
 
 /** The conversation a route's query names by type and target; undefined when it names none. */
