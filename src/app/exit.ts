@@ -1,11 +1,11 @@
 // The one way out of a session: every caller that finds the session gone ends up here.
 import { close as closeSocket } from '@/im/imSocket'
-import { removeStorage, clearStorageKeepingBaseUrl } from '@/platform/storage'
+import { clearStorageKeepingBaseUrl } from '@/platform/storage'
 import { reLaunch } from '@/shell'
 import { useRootStore } from '@/store'
 import { appState } from './appState'
 import { clearBadge } from './badge'
-import { endIntake } from './intake/session'
+import { endSessionEpoch, removeLoginRecord } from '@/utils/session'
 import { LOGIN_ROUTE } from '@/config/pages'
 
 
@@ -16,10 +16,10 @@ function leave(reason: unknown, clearAll: boolean): void {
   // The reason can be a server reply; only its kind is worth a log line.
   console.info(`exit: ${typeof reason === 'string' ? reason : 'session ended'}`)
   // Backlog replies, lookups and timers still under way belong to the ended session.
-  endIntake()
+  endSessionEpoch()
   closeSocket()
   clearBadge()
-  removeStorage('loginInfo')
+  removeLoginRecord()
   if (clearAll) clearStorageKeepingBaseUrl()
   // Each session's first backlog is taken in without notifications.
   appState.fristinit = 1

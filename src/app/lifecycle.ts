@@ -1,13 +1,12 @@
 // The application object's lifecycle: created, launch, show, hide, unload.
-import { getStorage } from '@/platform/storage'
 import { onNotificationTap, onPush } from '@/platform/notifications'
 import { getSystemInfo } from '@/platform/system'
 import { setNavigationBarColor } from '@/platform/device'
 import { getCurrentPages, reLaunch, setAppHooks } from '@/shell'
 import { reCheck } from '@/utils/commonHeader'
+import { getLoginRecord } from '@/utils/session'
 import { useRootStore } from '@/store'
 import type { LoginRecord } from '@/types'
-import { isRecord } from '@/types'
 import { appState } from './appState'
 import { clearBadge } from './badge'
 import { init } from './init'
@@ -18,8 +17,7 @@ import { LOGIN_ROUTE } from '@/config/pages'
 
 
 export function storedSession(): LoginRecord | undefined {
-  const record = getStorage<unknown>('loginInfo')
-  return isRecord(record) ? (record as unknown as LoginRecord) : undefined
+  return getLoginRecord() ?? undefined
 }
 
 /**

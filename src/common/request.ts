@@ -3,11 +3,10 @@
 // once while other calls that meet the expiry wait for it.
 
 import { request, type HttpResponse } from '@/platform/http'
-import { setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/feedback'
 import { exit } from '@/app/exit'
 import { Api } from '@/utils/api'
-import { getLoginRecord } from '@/utils/commonHeader'
+import { getLoginRecord, storeRenewedImTokens } from '@/utils/session'
 import { currentAcceptLanguage } from '@/utils/request'
 import { HandledError } from '@/utils/handledError'
 import { asText, isRecord, type ImResponse } from '@/types'
@@ -70,21 +69,13 @@ async function askForNewTokens(refreshToken: string): Promise<RefreshedTokens | 
   return accessToken && nextRefreshToken ? { accessToken, refreshToken: nextRefreshToken } : null
 }
 
-/** Stores the new tokens unless the session they were asked for has ended meanwhile. */
-function storeTokens(sentRefreshToken: string, tokens: RefreshedTokens): boolean {
-  const record = getLoginRecord()
-  if (!record || asText(record.refreshToken) !== sentRefreshToken) return false
-  setStorage('loginInfo', { ...record, imAccessToken: tokens.accessToken, refreshToken: tokens.refreshToken })
-  return true
-}
-
 type RefreshOutcome = 'stored' | 'refused' | 'session-ended'
 
 async function refreshTokens(sentRefreshToken: string): Promise<RefreshOutcome> {
   try {
     const tokens = await askForNewTokens(sentRefreshToken)
     if (!tokens) return 'refused'
-    return storeTokens(sentRefreshToken, tokens) ? 'stored' : 'session-ended'
+    return storeRenewedImTokens(sentRefreshToken, tokens) ? 'stored' : 'session-ended'
   } catch {
     return 'refused'
   }

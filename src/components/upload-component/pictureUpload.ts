@@ -4,8 +4,8 @@
 import { imUploadHeader, pictureUploadUrl } from '@/api/im/uploads'
 import { uploadFile } from '@/platform/http'
 import type { PickedFile } from '@/platform/imagePicker'
-import { getLoginRecord } from '@/utils/commonHeader'
-import { asText, isRecord, parseJson, type ImResponse } from '@/types'
+import { getSessionUserId } from '@/utils/session'
+import { isRecord, parseJson, type ImResponse } from '@/types'
 
 export type PictureUploadResult = { ok: true; reply: ImResponse } | { ok: false; failure: unknown }
 
@@ -24,9 +24,7 @@ function readReply(data: unknown): ImResponse | null {
 }
 
 export async function uploadPicture(file: PickedFile, fileType?: string): Promise<PictureUploadResult> {
-  const record = getLoginRecord()
-  const userId = isRecord(record?.loginInfo) ? asText(record.loginInfo.userId) : ''
-  const url = pictureUploadUrl(userId)
+  const url = pictureUploadUrl(getSessionUserId())
   let data: unknown
   try {
     const response = await uploadFile({

@@ -1,7 +1,7 @@
 // The three panels under the input bar; at most one is open.
 import { computed, ref, shallowRef } from 'vue'
 import { fetchUserSetting, emptyUserSetting, type UserSetting } from '@/api/oa/userSetting'
-import { getLoginRecord } from '@/utils/commonHeader'
+import { getSessionUser } from '@/utils/session'
 
 export type Panel = 'none' | 'emoji' | 'reply' | 'more'
 
@@ -29,7 +29,7 @@ export function usePanels(afterOpen: () => void) {
 
   function toggleReplies(): void {
     if (!toggle('reply')) return
-    fetchUserSetting(getLoginRecord()?.loginInfo?.userId).then(
+    fetchUserSetting(getSessionUser().userId).then(
       (setting) => {
         if (setting) userSetData.value = setting
       },

@@ -2,11 +2,12 @@
 import { ref } from 'vue'
 import { mobileCancel, mobileOkPcLogin, mobileScanOk, type ScanVerdict } from '@/api/oa/qrCode'
 import { scanCode as openScanner, type ScanResult } from '@/platform/scanner'
-import { Toast, getLoginRecord } from '@/utils/commonHeader'
+import { Toast } from '@/utils/commonHeader'
+import { getSessionUser } from '@/utils/session'
 import { t } from '@/locale'
 
 function storedUserId(): unknown {
-  return getLoginRecord()?.loginInfo?.userId
+  return getSessionUser().userId
 }
 
 /** `requestClose` asks the host to close the overlay. */

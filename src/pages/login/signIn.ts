@@ -6,7 +6,8 @@ import { fetchAccessToken, type AccessTokenReply } from '@/api/im/accessToken'
 import { settings } from '@/config/settings'
 import { init } from '@/app/init'
 import { t } from '@/locale'
-import { removeStorage, setStorage } from '@/platform/storage'
+import { setStorage } from '@/platform/storage'
+import { removeLoginRecord, saveLoginRecord } from '@/utils/session'
 import { redirectTo, reLaunch } from '@/shell'
 import { isHandled } from '@/utils/request'
 import { getImAccessToken, reCheck, Toast } from '@/utils/commonHeader'
@@ -36,7 +37,7 @@ function storeFirstStep(reply: SignedIn): LoginRecord {
   setStorage('wxMiniLoginMode', reply.wxMiniLoginMode ?? '')
   setStorage('loginMode', reply.loginMode ?? '')
   const record: LoginRecord = { token: reply.token, loginInfo: reply.user, header: reply.header }
-  setStorage('loginInfo', record)
+  saveLoginRecord(record)
   reCheck(LOGIN_ROUTE)
   return record
 }
@@ -44,7 +45,7 @@ function storeFirstStep(reply: SignedIn): LoginRecord {
 /** Removes the stored session unless it already carries an IM token (a later sign-in finished). */
 function dropHalfSession(): void {
   if (getImAccessToken()) return
-  removeStorage('loginInfo')
+  removeLoginRecord()
 }
 
 async function requestImToken(name: string): Promise<AccessTokenReply | 'handled'> {
@@ -65,7 +66,7 @@ async function completeSignIn(name: string, reply: SignedIn): Promise<SignInOutc
     return 'imFailed'
   }
   toast(reply.msg)
-  setStorage('loginInfo', { ...firstStep, imAccessToken: im.accessToken, refreshToken: im.refreshToken })
+  saveLoginRecord({ ...firstStep, imAccessToken: im.accessToken, refreshToken: im.refreshToken })
   init()
   await redirectTo(MESSAGES_TAB).catch(() => undefined)
   return 'signedIn'
