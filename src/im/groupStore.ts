@@ -1,10 +1,12 @@
 // The user's IM groups and the selection of the group invite picker.
 import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
-import { imRequest } from '@/common/request'
+import { listGroups } from '@/api/im/contacts'
 import type { Dict, ImGroup } from '@/types'
 import { asList, isRecord, sameId } from '@/types'
 import { assignFields, emptyPickerLists, type CheckEntry, type PickerLists } from '@/store/pickerFields'
+import { HandledError } from '@/utils/handledError'
+import { isSameSession, sessionEpoch } from '@/utils/session'
 
 interface GroupState extends PickerLists {
   groups: ImGroup[]
@@ -20,8 +22,10 @@ export const useGroupStore = defineStore('groupStore', {
   state: (): GroupState => ({ groups: [], ...emptyPickerLists(), hasInGroup: [] }),
   actions: {
     async loadGroup(): Promise<void> {
-      const reply = await imRequest<unknown>({ url: '/group/list', method: 'GET' })
-      this.groups = asList(reply).filter(isGroup)
+      const startedIn = sessionEpoch()
+      const groups = await listGroups()
+      if (!isSameSession(startedIn)) throw new HandledError('session ended')
+      this.groups = groups
     },
     addGroup(group: ImGroup): void {
       if (!isGroup(group)) return

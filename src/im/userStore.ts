@@ -1,9 +1,11 @@
 // The signed-in IM user and the presence the server last told us.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { imRequest } from '@/common/request'
+import { findSelf } from '@/api/im/contacts'
 import type { ImUser, UserRecord } from '@/types'
 import { isRecord } from '@/types'
+import { HandledError } from '@/utils/handledError'
+import { isSameSession, sessionEpoch } from '@/utils/session'
 
 function emptyUser(): ImUser {
   return { id: '', nickName: '', headImage: '' }
@@ -17,11 +19,11 @@ export const useUserStore = defineStore('userStore', () => {
   const myInfo = ref<UserRecord>({})
 
   async function loadUser(): Promise<void> {
-    const user = await imRequest<unknown>({ url: '/user/self', method: 'GET' })
-    if (!isRecord(user) || user.id === undefined || user.id === null || user.id === '') {
-      throw new Error('no IM user in the reply')
-    }
-    userInfo.value = user as ImUser
+    const startedIn = sessionEpoch()
+    const user = await findSelf()
+    if (!isSameSession(startedIn)) throw new HandledError('session ended')
+    if (!user) throw new Error('no IM user in the reply')
+    userInfo.value = user
   }
 
   function setUserOrderMeth(value: { onlineState: unknown }): void {

@@ -1,10 +1,13 @@
 // IM contacts and their presence, asked for every 30 s in one request.
 import { defineStore } from 'pinia'
 import { ref, shallowRef, toRaw } from 'vue'
-import { imRequest } from '@/common/request'
+import { listFriends } from '@/api/im/contacts'
+import { fetchOnlineTerminals } from '@/api/im/presence'
 import type { Friend, OnlineTerminals } from '@/types'
 import { asList, isRecord, sameId } from '@/types'
 import { TERMINAL_TYPE } from '@/im/enums'
+import { HandledError } from '@/utils/handledError'
+import { isSameSession, sessionEpoch } from '@/utils/session'
 
 export const PRESENCE_POLL_MS = 30000
 
@@ -74,14 +77,14 @@ export const useFriendStore = defineStore('friendStore', () => {
 
   /** One presence poll now and the next one in 30 s; settles when the answer is taken in. */
   function refreshOnlineStatus(): Promise<void> {
-    const ids = friends.value.map((friend) => encodeURIComponent(String(friend.id)))
+    const ids = friends.value.map((friend) => friend.id)
     armPoll()
     if (ids.length === 0) return Promise.resolve()
     pollRound += 1
     const round = pollRound
-    return imRequest<unknown>({ url: `/user/terminal/online?userIds=${ids.join(',')}`, method: 'GET' }).then(
-      (reply) => {
-        if (round === pollRound) setOnlineStatus(asList<OnlineTerminals>(reply))
+    return fetchOnlineTerminals(ids).then(
+      (terminals) => {
+        if (round === pollRound) setOnlineStatus(terminals)
       },
       // The IM client has shown its toast; presence stays as it was.
       () => undefined,
@@ -96,8 +99,10 @@ export const useFriendStore = defineStore('friendStore', () => {
   }
 
   async function loadFriend(): Promise<void> {
-    const reply = await imRequest<unknown>({ url: '/friend/list', method: 'GET' })
-    setFriends(asList<Friend>(reply))
+    const startedIn = sessionEpoch()
+    const list = await listFriends()
+    if (!isSameSession(startedIn)) throw new HandledError('session ended')
+    setFriends(list)
     void refreshOnlineStatus()
   }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { imRequest } from '@/common/request'
 import { flushPromises } from '@/test/fakes'
+import { endSessionEpoch } from '@/utils/session'
 import {
   createAppStore,
   useChatStore,
@@ -96,6 +97,44 @@ describe('load', () => {
     await flushPromises()
     expect(useFriendStore().friends.map((friend) => friend.id)).toEqual([7])
     expect(calledPaths()).toContain('/user/terminal/online')
+  })
+})
+
+describe('a load under way when the session ends', () => {
+  /** What the sign-out does to the store: the session number moves on and every module is emptied. */
+  function signOut(): void {
+    endSessionEpoch()
+    useRootStore().unload()
+  }
+
+  it('sends nothing more once the IM user arrives, and writes nothing back', async () => {
+    const calls = holdCalls()
+    const load = settledState(useRootStore().load())
+    await flushPromises()
+    signOut()
+    calls.get('/user/self')?.resolve({ id: 11, nickName: 'me', headImage: '' })
+    await flushPromises()
+    expect(calledPaths()).toEqual(['/user/self'])
+    expect(useUserStore().userInfo.id).toBe('')
+    expect(load.state).toBe('failed')
+  })
+
+  it('takes in no friends and groups that arrive later, and arms no presence poll', async () => {
+    const calls = holdCalls()
+    const load = settledState(useRootStore().load())
+    await flushPromises()
+    calls.get('/user/self')?.resolve({ id: 11, nickName: 'me', headImage: '' })
+    await flushPromises()
+    signOut()
+    calls.get('/friend/list')?.resolve([{ id: 7, nickName: 'Ana', headImage: '' }])
+    calls.get('/group/list')?.resolve([{ id: 40, name: 'team' }])
+    await flushPromises()
+    expect(useFriendStore().friends).toEqual([])
+    expect(useGroupStore().groups).toEqual([])
+    expect(useFriendStore().timer).toBeNull()
+    vi.advanceTimersByTime(60000)
+    expect(calledPaths()).toEqual(['/user/self', '/friend/list', '/group/list'])
+    expect(load.state).toBe('failed')
   })
 })
 

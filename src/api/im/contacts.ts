@@ -1,6 +1,7 @@
-// Look-ups of one IM user, one group and a group's members.
+// The signed-in IM user, the contact and group lists, and look-ups of one user, one group
+// and a group's members.
 import { imRequest } from '@/common/request'
-import { asList, asText, isRecord, type Friend, type ImGroup } from '@/types'
+import { asList, asText, isRecord, type Friend, type ImGroup, type ImUser } from '@/types'
 
 export interface GroupMember {
   userId: number | string
@@ -24,6 +25,24 @@ function toMember(value: unknown): GroupMember[] {
 
 function path(id: number | string): string {
   return encodeURIComponent(String(id))
+}
+
+function withIds<T>(reply: unknown): T[] {
+  return asList(reply).filter((entry) => hasId(entry, 'id')) as T[]
+}
+
+/** The signed-in user as the IM server knows them, or null when the reply holds none. */
+export async function findSelf(): Promise<ImUser | null> {
+  const user = await imRequest<unknown>({ url: '/user/self', method: 'GET' })
+  return hasId(user, 'id') ? (user as ImUser) : null
+}
+
+export async function listFriends(): Promise<Friend[]> {
+  return withIds<Friend>(await imRequest<unknown>({ url: '/friend/list', method: 'GET' }))
+}
+
+export async function listGroups(): Promise<ImGroup[]> {
+  return withIds<ImGroup>(await imRequest<unknown>({ url: '/group/list', method: 'GET' }))
 }
 
 /** The user record, or null when the reply holds none. */
