@@ -21,16 +21,25 @@ export function keptChats(page: Page, owner: number): Promise<KeptChat[]> {
     })
     try {
       if (!db.objectStoreNames.contains('keyval')) return []
-      const kept = await new Promise<{ chats?: KeptChat[] }>((resolve, reject) => {
-        const reading = db.transaction('keyval').objectStore('keyval').get(`chats-${userId}`)
-        reading.onsuccess = () => resolve(reading.result ?? {})
-        reading.onerror = () => reject(reading.error)
-      })
-      return (kept.chats ?? []).map(({ type, targetId, messages }) => ({
-        type,
-        targetId,
-        messages: messages.map(({ id, content }) => ({ id, content })),
-      }))
+      const store = db.transaction('keyval').objectStore('keyval')
+      const read = (key: string) =>
+        new Promise<unknown>((resolve, reject) => {
+          const reading = store.get(key)
+          reading.onsuccess = () => resolve(reading.result)
+          reading.onerror = () => reject(reading.error)
+        })
+      // A list of the conversations, and each conversation's messages in chunks of their own.
+      const list = ((await read(`chatlist-${userId}`)) ?? {}) as { chats?: Array<Omit<KeptChat, 'messages'> & { chunks: number }> }
+      const chats: KeptChat[] = []
+      for (const { type, targetId, chunks } of list.chats ?? []) {
+        const messages: KeptChat['messages'] = []
+        for (let chunk = 0; chunk < chunks; chunk += 1) {
+          const part = ((await read(`chat-${userId}-${type}:${String(targetId)}-${chunk}`)) ?? []) as KeptChat['messages']
+          for (const { id, content } of part) messages.push({ id, content })
+        }
+        chats.push({ type, targetId, messages })
+      }
+      return chats
     } finally {
       db.close()
     }
