@@ -6,6 +6,7 @@ vi.mock('@/app/exit', () => ({ exit: vi.fn(), endSession: vi.fn() }))
 
 import { MESSAGE_TYPE } from '@/im/enums'
 import { parseRecord, type Chat, type ImResponse } from '@/types'
+import { endSessionEpoch, sessionEpoch } from '@/utils/session'
 import { nextLocalKey } from './localKey'
 import { useUploads, type ChosenPicture } from './useUploads'
 import { ME, PEER, GROUP, imOk, imRefused, seedChat, signedIn } from './testChats'
@@ -161,6 +162,48 @@ describe('files', () => {
     platform.http.once(imRefused(), '/send')
     await uploadsFor(chat).insertFile(uploaded(JSON.stringify({ code: 200, data: 'http://im/files/1.pdf' })))
     expect(states(chat)).toEqual([[0, 'fail', 'http://im/files/1.pdf']])
+  })
+})
+
+describe('an upload that ends after a sign-out', () => {
+  const storedFile = { name: '方案.pdf', size: 2048, path: 'blob:local/doc', replyText: JSON.stringify({ code: 200, data: 'http://im/files/1.pdf' }) }
+
+  it.each([
+    ['a picture stored by the server', async (uploads: ReturnType<typeof uploadsFor>, file: ChosenPicture) => uploads.onUploadImageSuccess(file, stored(1))],
+    ['a picture the server refused', async (uploads: ReturnType<typeof uploadsFor>, file: ChosenPicture) => uploads.onUploadImageFail(file)],
+  ])('%s is let go: nothing is sent with the next session and nothing is written', async (_case, finish) => {
+    const chat = seedChat('PRIVATE')
+    const uploads = uploadsFor(chat)
+    const file = picture(1)
+    uploads.onUploadImageBefore(file)
+    const before = states(chat)
+    endSessionEpoch()
+    await finish(uploads, file)
+    expect(platform.http.calls).toEqual([])
+    expect(states(chat)).toEqual(before)
+  })
+
+  it('a document picked before the sign-out is not shown or sent', async () => {
+    const chat = seedChat('PRIVATE')
+    const startedIn = sessionEpoch()
+    endSessionEpoch()
+    await uploadsFor(chat).insertFile(storedFile, startedIn)
+    expect(chat.messages).toEqual([])
+    expect(platform.http.calls).toEqual([])
+  })
+
+  it('a send under way when the session ends writes nothing when its reply comes', async () => {
+    const chat = seedChat('PRIVATE')
+    const uploads = uploadsFor(chat)
+    const file = picture(1)
+    uploads.onUploadImageBefore(file)
+    platform.http.hold('/message/private/send')
+    const sending = uploads.onUploadImageSuccess(file, stored(1))
+    await flushPromises()
+    endSessionEpoch()
+    platform.http.held[0].respond(imOk(90))
+    await sending
+    expect(states(chat)).toEqual([[0, 'loading', 'blob:local/1']])
   })
 })
 

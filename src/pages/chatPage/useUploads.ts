@@ -1,11 +1,14 @@
 // Pictures and files the user sends. Each shows at once as a placeholder with its own local
 // key; every later copy (uploaded, sent, failed) carries that key and replaces exactly it.
+// An upload belongs to the session it began in: one that ends after a sign-out is let go,
+// never sent with whoever has signed in since.
 import { type Ref } from 'vue'
 import { useChatStore } from '@/im/chatStore'
 import { useUserStore } from '@/im/userStore'
 import { MESSAGE_STATUS, MESSAGE_TYPE } from '@/im/enums'
 import { sendMessage } from '@/api/im/messages'
 import { asText, isRecord, parseRecord, type Chat, type ChatMessage } from '@/types'
+import { isSameSession, sessionEpoch } from '@/utils/session'
 import { nextLocalKey } from './localKey'
 import { targetFields } from './target'
 
@@ -37,7 +40,7 @@ export interface UploadOptions {
 export function useUploads({ chat, onPlaceholder }: UploadOptions) {
   const chatStore = useChatStore()
   const userStore = useUserStore()
-  const placeholders = new WeakMap<object, ChatMessage>()
+  const placeholders = new WeakMap<object, { message: ChatMessage; startedIn: number }>()
 
   function placeholder(current: Chat, type: number, content: Record<string, unknown>, fileId?: unknown): ChatMessage {
     const message: ChatMessage = {
@@ -63,14 +66,16 @@ export function useUploads({ chat, onPlaceholder }: UploadOptions) {
   }
 
   /** Posts the uploaded copy; it becomes "ok" with its id, or "fail". */
-  async function send(current: Chat, copy: ChatMessage): Promise<boolean> {
+  async function send(current: Chat, copy: ChatMessage, startedIn: number): Promise<boolean> {
+    if (!isSameSession(startedIn)) return false
     let id: number
     try {
       id = await sendMessage(current.type, copy)
     } catch {
-      fail(copy)
+      if (isSameSession(startedIn)) fail(copy)
       return false
     }
+    if (!isSameSession(startedIn)) return false
     chatStore.insertMessage({ ...copy, id, loadStatus: 'ok' })
     return true
   }
@@ -80,37 +85,41 @@ export function useUploads({ chat, onPlaceholder }: UploadOptions) {
     if (!current) return false
     const local = asText(file.path)
     const message = placeholder(current, MESSAGE_TYPE.IMAGE, { originUrl: local, thumbUrl: local }, file.uid)
-    placeholders.set(file, message)
+    placeholders.set(file, { message, startedIn: sessionEpoch() })
     return true
   }
 
-  async function onUploadImageSuccess(file: ChosenPicture, reply: unknown): Promise<void> {
-    const message = placeholders.get(file)
-    const current = chat.value
-    if (!message || !current) return
+  /** The placeholder of a picture whose upload has ended, unless its session has ended first. */
+  function takePlaceholder(file: ChosenPicture): { message: ChatMessage; startedIn: number } | undefined {
+    const entry = placeholders.get(file)
     placeholders.delete(file)
+    return entry && isSameSession(entry.startedIn) ? entry : undefined
+  }
+
+  async function onUploadImageSuccess(file: ChosenPicture, reply: unknown): Promise<void> {
+    const entry = takePlaceholder(file)
+    const current = chat.value
+    if (!entry || !current) return
     const data = isRecord(reply) ? reply.data : undefined
     // A picture is only worth sending with the addresses the server stored it under.
-    if (!isRecord(data)) return fail(message)
-    if (await send(current, { ...message, content: JSON.stringify(data) })) releaseLocal(file.path)
+    if (!isRecord(data)) return fail(entry.message)
+    if (await send(current, { ...entry.message, content: JSON.stringify(data) }, entry.startedIn)) releaseLocal(file.path)
   }
 
   function onUploadImageFail(file: ChosenPicture): void {
-    const message = placeholders.get(file)
-    if (!message) return
-    placeholders.delete(file)
-    fail(message)
+    const entry = takePlaceholder(file)
+    if (entry) fail(entry.message)
   }
 
-  /** The document picker's report of one finished upload. */
-  async function insertFile(file: UploadedFile): Promise<void> {
+  /** The document picker's report of one finished upload, picked in the session of `startedIn`. */
+  async function insertFile(file: UploadedFile, startedIn = sessionEpoch()): Promise<void> {
     const current = chat.value
-    if (!current) return
+    if (!current || !isSameSession(startedIn)) return
     const { name, size } = file
     const message = placeholder(current, MESSAGE_TYPE.FILE, { name, size, url: file.path })
     const reply = parseRecord(file.replyText || '{}')
     if (Number(reply.code) !== 200) return fail(message)
-    if (await send(current, { ...message, content: JSON.stringify({ name, size, url: asText(reply.data) }) })) {
+    if (await send(current, { ...message, content: JSON.stringify({ name, size, url: asText(reply.data) }) }, startedIn)) {
       releaseLocal(file.path)
     }
   }
