@@ -1,9 +1,11 @@
 // Cost of drawing message text: `transform` over 1 MB of chat lines, with and without emoji
-// codes, against one plain regular-expression replace of the same text as the floor.
+// codes, against one plain regular-expression replace of the same text as the floor (medians
+// of rounds that alternate between the two).
 import { register } from 'node:module'
 
 const MB = 1024 * 1024
-const ROUNDS = 7
+const WARM_UP_ROUNDS = 5
+const ROUNDS = 31
 
 // Outside the bundler a picture import has no loader; hand back the file's address, as the bundler would.
 const svgAsAddress = `
@@ -21,17 +23,33 @@ function oneMegabyte(lines: string[]): string {
   return text.slice(0, MB)
 }
 
-/** Best of a few rounds, in milliseconds, of `work` over the whole text line by line. */
+let sink = 0
+
+/** Milliseconds of one round of `work` over the text, line by line. */
 function timeLines(lines: string[], work: (line: string) => string): number {
-  let best = Infinity
-  let sink = 0
-  for (let round = 0; round < ROUNDS; round++) {
-    const start = performance.now()
-    for (const line of lines) sink += work(line).length
-    best = Math.min(best, performance.now() - start)
+  const start = performance.now()
+  for (const line of lines) sink += work(line).length
+  return performance.now() - start
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
+/** Medians of subject and floor, measured in alternate rounds after a warm-up, so both see the same machine. */
+function compare(lines: string[], subject: (line: string) => string, floor: (line: string) => string): [number, number] {
+  for (let round = 0; round < WARM_UP_ROUNDS; round++) {
+    timeLines(lines, subject)
+    timeLines(lines, floor)
   }
-  if (sink < 0) console.log(sink)
-  return best
+  const subjectMs: number[] = []
+  const floorMs: number[] = []
+  for (let round = 0; round < ROUNDS; round++) {
+    subjectMs.push(timeLines(lines, subject))
+    floorMs.push(timeLines(lines, floor))
+  }
+  return [median(subjectMs), median(floorMs)]
 }
 
 export async function run(): Promise<void> {
@@ -41,13 +59,11 @@ export async function run(): Promise<void> {
   for (const [label, sample] of [['without emoji codes', PLAIN_LINES], ['with emoji codes', EMOJI_LINES]] as const) {
     // Each message is drawn on its own, so the work is split as the bubbles and list rows split it.
     const lines = oneMegabyte([...sample]).split('\n')
-    const ms = timeLines(lines, transform)
-    const base = timeLines(lines, floor)
-    report(label, ms, base)
+    report(label, ...compare(lines, transform, floor))
   }
   // One long text shows whether the scan stays linear.
-  const whole = oneMegabyte(EMOJI_LINES)
-  report('one 1 MB text with emoji codes', timeLines([whole], transform), timeLines([whole], floor))
+  report('one 1 MB text with emoji codes', ...compare([oneMegabyte(EMOJI_LINES)], transform, floor))
+  if (sink < 0) console.log(sink)
 }
 
 function report(label: string, ms: number, floorMs: number): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createEmojiTable, emoji, emoTextList, textToImg, textToPath, transform } from './emoji'
+import { createEmojiTable, emoji, emoTextList, textToImg, textToPath, transform, transformPieces } from './emoji'
 import { emojiImages } from './emojiImages'
 
 const code = (name: string) => `#${name};`
@@ -88,5 +88,40 @@ describe('emoji table', () => {
     const table = createEmojiTable((n) => `/e/${n}.svg?a=1&b=2`)
     expect(table.textToPath('吓')).toBe('/e/52.svg?a=1&b=2')
     expect(table.transform(code('吓'))).toContain('src="/e/52.svg?a=1&amp;b=2"')
+  })
+})
+
+describe('transformPieces', () => {
+  const samples = [
+    '',
+    'plain text without codes',
+    `${code('微笑')}${code('微笑')}${code('糗大了')} and <b>"&'</b>`,
+    `a#b${code('微笑')} #x;微笑;${code('吐')} #微\n; ##微笑;`,
+    '#'.repeat(40) + '\n' + code('酷').repeat(9),
+    '😀'.repeat(30),
+  ]
+  const sizes = [1, 3, 4, 7, 10, 1000]
+
+  it.each(samples.flatMap((text) => sizes.map((size) => [text, size] as const)))(
+    '%j in pieces of %i reads as its transform', (text, size) => {
+      const pieces = transformPieces(text, size)
+      expect(pieces.join('')).toBe(transform(text))
+      expect(pieces.every((piece) => piece !== '')).toBe(true)
+    })
+
+  it.each([
+    ['text', 'abcdefghij', 4, ['abcd', 'efgh', 'ij']],
+    ['a picture is never cut', `ab${code('微笑')}cd`, 4, ['ab', '[0]', 'cd']],
+    ['escapes count as one character', '<<<<', 3, ['<<<', '<']],
+    ['a pair of surrogates stays whole', 'a😀b', 2, ['a', '😀', 'b']],
+  ])('cuts %s at the size', (_, text, size, shown) => {
+    expect(transformPieces(text, size).map(render)).toEqual(shown)
+  })
+
+  it('stops after the pieces asked for, however long the text', () => {
+    const text = code('西瓜').repeat(120_000)
+    const [first, ...rest] = transformPieces(text, 100, 1)
+    expect(rest).toEqual([])
+    expect(render(first)).toBe('[55]'.repeat(25))
   })
 })
