@@ -349,6 +349,9 @@ const en: LocaleTable = {
   'calendar.fri': 'Fri',
   'calendar.sat': 'Sat',
   'calendar.today': 'Today',
+
+  'upload.tooManyPictures': 'Up to 9 pictures can be chosen at a time; the others were not sent',
+  'upload.fileTypeRefused': 'Files of this type cannot be sent',
 }
 
 export default en

@@ -349,6 +349,9 @@ const ja: LocaleTable = {
   'calendar.fri': '金',
   'calendar.sat': '土',
   'calendar.today': '今日',
+
+  'upload.tooManyPictures': '写真は一度に9枚まで選べます。それ以外は送信されませんでした',
+  'upload.fileTypeRefused': 'この種類のファイルは送信できません',
 }
 
 export default ja

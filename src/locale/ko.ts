@@ -349,6 +349,9 @@ const ko: LocaleTable = {
   'calendar.fri': '금',
   'calendar.sat': '토',
   'calendar.today': '오늘',
+
+  'upload.tooManyPictures': '사진은 한 번에 최대 9장까지 선택할 수 있으며, 나머지는 보내지 않았습니다',
+  'upload.fileTypeRefused': '이 유형의 파일은 보낼 수 없습니다',
 }
 
 export default ko

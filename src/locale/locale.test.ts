@@ -67,6 +67,7 @@ const keysByFamily: Record<string, string[]> = {
   edi: ['success'],
   public: ['qzx', 'tjd', 'ysp', 'viewdetail'],
   calendar: ['backToday', 'sun', 'mon', 'tue', 'wen', 'thu', 'fri', 'sat', 'today'],
+  upload: ['tooManyPictures', 'fileTypeRefused'],
 }
 
 const expectedKeys = Object.entries(keysByFamily)
@@ -104,9 +105,9 @@ function mountProbe(textKey: string) {
 afterEach(() => setLocale('zh'))
 
 describe('text tables', () => {
-  it('hold the expected 316 keys', () => {
-    expect(expectedKeys).toHaveLength(316)
-    expect(new Set(expectedKeys).size).toBe(316)
+  it('hold the expected 318 keys', () => {
+    expect(expectedKeys).toHaveLength(318)
+    expect(new Set(expectedKeys).size).toBe(318)
   })
 
   it.each(localeCodes)('%s holds exactly the expected keys, in order', (code) => {

@@ -349,6 +349,9 @@ const zh: LocaleTable = {
   'calendar.fri': '五',
   'calendar.sat': '六',
   'calendar.today': '今天',
+
+  'upload.tooManyPictures': '一次最多选择9张图片，多选的没有发送',
+  'upload.fileTypeRefused': '不支持发送这种类型的文件',
 }
 
 export default zh
