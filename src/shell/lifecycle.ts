@@ -51,6 +51,19 @@ export function onPullDownRefresh(handler: () => unknown): void {
   register('pullDownRefresh', handler)
 }
 
+/** With what a page above handed back through `navigateBack({ result })`, before the show hook. */
+export function onResult(handler: PageHooks['result'][number]): void {
+  register('result', handler)
+}
+
+/**
+ * Before the show hook, when a page above went back with `reload` (or left `state.isDoRefresh`):
+ * what this page shows has changed elsewhere.
+ */
+export function onReload(handler: () => unknown): void {
+  register('reload', handler)
+}
+
 /** The page this component is part of. */
 export function usePage(): PageInstance {
   const record = currentRecord()

@@ -20,6 +20,10 @@ export interface PageHooks {
   unload: Array<() => unknown>
   reachBottom: Array<() => unknown>
   pullDownRefresh: Array<() => unknown>
+  /** What a page above handed back on its way back (a picker's choice, an edited record). */
+  result: Array<(result: unknown) => unknown>
+  /** A page above changed what this page shows; it loads again before it is shown. */
+  reload: Array<() => unknown>
 }
 
 export type HookName = keyof PageHooks
@@ -60,7 +64,7 @@ export function createPageRecord(entry: PageEntry, url: PageUrl, component: Comp
     entry,
     component: markRaw(component),
     available,
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] },
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], result: [], reload: [] },
     mounted,
     markMounted,
     scrollElement: undefined,
@@ -74,7 +78,7 @@ function report(error: unknown, name: HookName, route: string): void {
 }
 
 /** Runs a page's handlers of one hook; a failing handler is logged and the others still run. */
-export function runHook(record: PageRecord, name: HookName, ...args: [PageQuery?]): void {
+export function runHook(record: PageRecord, name: HookName, ...args: [unknown?]): void {
   const handlers = [...record.hooks[name]] as Array<(...handlerArgs: unknown[]) => unknown>
   for (const handler of handlers) {
     try {

@@ -10,6 +10,8 @@ import {
   onLoad,
   onPullDownRefresh,
   onReachBottom,
+  onReload,
+  onResult,
   onShow,
   pageScrollTo,
   redirectTo,
@@ -120,6 +122,54 @@ describe('stack operations', () => {
     getCurrentPages()[1].state.isDoRefresh = true
     await navigateBack()
     expect(seen).toEqual([undefined, true])
+  })
+
+  it.each<[string, Parameters<typeof navigateBack>[0], string[]]>([
+    ['a result reaches the page below before its show', { result: { ids: [3, 4] } }, ['result {"ids":[3,4]}', 'show']],
+    ['a reload flag makes it reload once, then show', { reload: true }, ['reload', 'show']],
+    ['both together', { result: 'chosen', reload: true }, ['result "chosen"', 'reload', 'show']],
+    ['a result of undefined still counts as one', { result: undefined }, ['result undefined', 'show']],
+    ['a plain back hands nothing over', 1, ['show']],
+  ])('%s', async (_case, options, expected) => {
+    const seen: string[] = []
+    const listPage = fakePage(() => {
+      onResult((result) => seen.push(`result ${JSON.stringify(result)}`))
+      onReload(() => seen.push('reload'))
+      onShow(() => seen.push('show'))
+    })
+    useFakePages({ [GENERAL]: listPage, [MY_INFO]: recordingPage, [MAIL]: recordingPage })
+    await navigateTo(`/${GENERAL}`)
+    await navigateTo(`/${MY_INFO}`)
+    seen.length = 0
+    await navigateBack(options)
+    expect(seen).toEqual(expected)
+    await navigateTo(`/${MY_INFO}`)
+    await navigateBack()
+    expect(seen.slice(expected.length)).toEqual(['show'])
+  })
+
+  it('hands a result to the page revealed by going back two pages', async () => {
+    const seen: unknown[] = []
+    const pickerHost = fakePage(() => onResult((result) => seen.push(result)))
+    useFakePages({ [GENERAL]: pickerHost, [MY_INFO]: recordingPage, [MAIL]: recordingPage })
+    await navigateTo(`/${GENERAL}`)
+    await navigateTo(`/${MY_INFO}`)
+    await navigateTo(`/${MAIL}`)
+    await navigateBack({ delta: 2, result: 'picked' })
+    expect(routes()).toEqual([ABOUT, GENERAL])
+    expect(seen).toEqual(['picked'])
+  })
+
+  it('a reload flag left by hand is taken up by a reload handler on the next back', async () => {
+    let reloads = 0
+    const listPage = fakePage(() => onReload(() => (reloads += 1)))
+    useFakePages({ [GENERAL]: listPage, [MY_INFO]: recordingPage })
+    await navigateTo(`/${GENERAL}`)
+    await navigateTo(`/${MY_INFO}`)
+    getCurrentPages()[1].state.isDoRefresh = true
+    await navigateBack()
+    expect(reloads).toBe(1)
+    expect(getCurrentPages()[1].state.isDoRefresh).toBe(false)
   })
 
   it('runs a navigation started inside a load hook after the current one', async () => {

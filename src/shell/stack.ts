@@ -18,6 +18,14 @@ type Placement = 'push' | 'replace' | 'relaunch'
 
 const MESSAGES_TAB = 'pages/index/index'
 
+export interface BackOptions {
+  delta?: number
+  /** Handed to the revealed page's result hooks; a key present with undefined counts too. */
+  result?: unknown
+  /** The revealed page reloads what it shows. */
+  reload?: boolean
+}
+
 const records = shallowReactive<PageRecord[]>([])
 const listeners = new Set<(change: StackChange) => void>()
 let queue: Promise<unknown> = Promise.resolve()
@@ -96,7 +104,17 @@ async function place(placement: Placement, url: string, fromBrowser = false): Pr
   if (entry.route === MESSAGES_TAB) void preloadPackage('application')
 }
 
-async function back(delta: number, fromBrowser: boolean): Promise<void> {
+function handOver(revealed: PageRecord, options: BackOptions): void {
+  if ('result' in options) runHook(revealed, 'result', options.result)
+  if (options.reload) revealed.instance.state.isDoRefresh = true
+  // A page that reads the flag itself in its show hook keeps it.
+  if (revealed.instance.state.isDoRefresh === true && revealed.hooks.reload.length > 0) {
+    revealed.instance.state.isDoRefresh = false
+    runHook(revealed, 'reload')
+  }
+}
+
+async function back(delta: number, fromBrowser: boolean, options: BackOptions = {}): Promise<void> {
   if (records.length <= 1 || delta < 1) return
   const count = Math.min(Math.floor(delta), records.length - 1)
   for (let popped = 0; popped < count; popped += 1) unloadTop()
@@ -104,7 +122,9 @@ async function back(delta: number, fromBrowser: boolean): Promise<void> {
   // Let the revealed page be drawn (and its scroll position restored) before its show hook.
   await nextTick()
   const revealed = topRecord()
-  if (revealed) runHook(revealed, 'show')
+  if (!revealed) return
+  handOver(revealed, options)
+  runHook(revealed, 'show')
 }
 
 function navigate(kind: NavigationKind, placement: Placement, url: string): Promise<void> {
@@ -132,10 +152,15 @@ export function switchTab(url: string): Promise<void> {
   return navigate('switchTab', 'relaunch', url)
 }
 
-/** Closes `delta` pages (at most all but the first); does nothing on the first page. */
-export function navigateBack(delta = 1): Promise<void> {
+/**
+ * Closes `delta` pages (at most all but the first); does nothing on the first page.
+ * With options, the revealed page also gets a result or a reload (see `onResult`, `onReload`).
+ */
+export function navigateBack(options: number | BackOptions = 1): Promise<void> {
+  const handback = typeof options === 'number' ? { delta: options } : options
+  const delta = handback.delta ?? 1
   const wanted = Number.isFinite(delta) && delta >= 1 ? delta : 1
-  return enqueue(() => back(wanted, false))
+  return enqueue(() => back(wanted, false, handback))
 }
 
 /** The first page of a run: no interceptors, as no navigation asked for it. */

@@ -4,12 +4,14 @@ import { flushPromises, installFakePlatform, type FakePlatform } from '@/test/fa
 const hooks = vi.hoisted(() => ({
   reachBottom: [] as Array<() => unknown>,
   pullDownRefresh: [] as Array<() => unknown>,
+  reload: [] as Array<() => unknown>,
   stopPullDownRefresh: vi.fn(),
 }))
 
 vi.mock('@/shell', () => ({
   onReachBottom: (handler: () => unknown) => hooks.reachBottom.push(handler),
   onPullDownRefresh: (handler: () => unknown) => hooks.pullDownRefresh.push(handler),
+  onReload: (handler: () => unknown) => hooks.reload.push(handler),
   stopPullDownRefresh: hooks.stopPullDownRefresh,
 }))
 
@@ -37,6 +39,7 @@ beforeEach(() => {
   platform = installFakePlatform()
   hooks.reachBottom.length = 0
   hooks.pullDownRefresh.length = 0
+  hooks.reload.length = 0
   hooks.stopPullDownRefresh.mockClear()
 })
 
@@ -155,7 +158,7 @@ describe('paging list', () => {
     expect(onLoaded).toHaveBeenCalledTimes(2)
   })
 
-  it('bound to its page, reaching the bottom pages on and a pull-down reloads, then ends the pull', async () => {
+  it('bound to its page, reaching the bottom pages on, a pull-down reloads and ends the pull, a reload request reloads', async () => {
     const server = pagedServer()
     const list = usePagingList({ fetchPage: server.fetchPage, pageSize: 2, bindPage: true })
     hooks.reachBottom.forEach((handler) => handler())
@@ -176,5 +179,10 @@ describe('paging list', () => {
     server.asked[3]?.answer({ rows: [5], total: 1 })
     await flushPromises()
     expect(list.rows.value).toEqual([5])
+    hooks.reload.forEach((handler) => handler())
+    server.asked[4]?.answer({ rows: [6], total: 1 })
+    await flushPromises()
+    expect(server.asked.map((call) => call.page)).toEqual([1, 2, 1, 1, 1])
+    expect(list.rows.value).toEqual([6])
   })
 })

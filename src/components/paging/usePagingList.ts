@@ -3,7 +3,7 @@
 // being skipped. Bound to its page, reaching the bottom pages on and a pull-down reloads.
 import { computed, shallowRef, type ComputedRef } from 'vue'
 import { showToast } from '@/platform/feedback'
-import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/shell'
+import { onPullDownRefresh, onReachBottom, onReload, stopPullDownRefresh } from '@/shell'
 
 export type PagingState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -23,7 +23,10 @@ export interface PagingOptions<T> {
   pageSize?: number
   /** Toast shown when the bottom is reached with nothing left; false for none. */
   endText?: string | false
-  /** Registers the page's reach-bottom and pull-down hooks (call from a page's setup). */
+  /**
+   * Registers the page's hooks (call from a page's setup): reaching the bottom pages on, a
+   * pull-down and a page above going back with `reload` load again from the first page.
+   */
   bindPage?: boolean
   /** After every successful load, with all rows held. */
   onLoaded?: (rows: readonly T[]) => void
@@ -134,6 +137,7 @@ export function usePagingList<T>(options: PagingOptions<T>): PagingList<T> {
   if (options.bindPage) {
     onReachBottom(() => loadNext())
     onPullDownRefresh(() => reload().finally(stopPullDownRefresh))
+    onReload(() => reload())
   }
 
   return {
