@@ -14,6 +14,27 @@ test.describe('entry page', () => {
     await expect(page.getByPlaceholder('请输入用户名')).toBeVisible()
   })
 
+  test('without a session the sign-in page opens once, however many start-up tests find no session', async ({ page }) => {
+    await page.addInitScript(() => {
+      const counted = window as unknown as { storageClears?: number }
+      counted.storageClears = 0
+      const clear = Storage.prototype.clear
+      Storage.prototype.clear = function (this: Storage) {
+        counted.storageClears = (counted.storageClears ?? 0) + 1
+        return clear.call(this)
+      }
+    })
+    // A slow sign-in page keeps the first relaunch under way while the other tests fire.
+    await page.route(/\/assets\/login-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800))
+      await route.continue()
+    })
+    await page.goto('/')
+    await expect(page.getByPlaceholder('请输入用户名')).toBeVisible({ timeout: 6000 })
+    await page.waitForTimeout(1500)
+    expect(await page.evaluate(() => (window as unknown as { storageClears: number }).storageClears)).toBe(1)
+  })
+
   test('with a session it leads to the messages tab', async ({ page }) => {
     await signedInPage(page, 'zhangwei', '/pages/index/indexPage')
     await expect.poll(() => currentHash(page)).toBe(ENTRY_HASH)

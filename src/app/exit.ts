@@ -1,16 +1,12 @@
 // The one way out of a session: every caller that finds the session gone ends up here.
 import { close as closeSocket } from '@/im/imSocket'
 import { clearStorageKeepingBaseUrl } from '@/platform/storage'
-import { reLaunch } from '@/shell'
 import { useRootStore } from '@/store'
 import { appState } from './appState'
 import { clearBadge } from './badge'
 import { endSessionEpoch, removeLoginRecord } from '@/utils/session'
-import { LOGIN_ROUTE } from '@/config/pages'
+import { relaunchSignIn } from '@/utils/signInRoute'
 
-
-// Several replies can report the lost session at once; they share one relaunch.
-let signInRelaunch: Promise<void> | undefined
 
 function leave(reason: unknown, clearAll: boolean): void {
   // The reason can be a server reply; only its kind is worth a log line.
@@ -23,11 +19,8 @@ function leave(reason: unknown, clearAll: boolean): void {
   if (clearAll) clearStorageKeepingBaseUrl()
   // Each session's first backlog is taken in without notifications.
   appState.fristinit = 1
-  signInRelaunch ??= reLaunch(`/${LOGIN_ROUTE}`)
-    .catch(() => undefined)
-    .finally(() => {
-      signInRelaunch = undefined
-    })
+  // Several replies can report the lost session at once; they share one relaunch.
+  void relaunchSignIn()
   try {
     void useRootStore().unload()
   } catch {

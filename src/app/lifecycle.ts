@@ -2,42 +2,21 @@
 import { onNotificationTap, onPush } from '@/platform/notifications'
 import { getSystemInfo } from '@/platform/system'
 import { setNavigationBarColor } from '@/platform/device'
-import { getCurrentPages, reLaunch, setAppHooks } from '@/shell'
-import { reCheck } from '@/utils/commonHeader'
-import { getLoginRecord } from '@/utils/session'
+import { setAppHooks } from '@/shell'
+import { signInLaterIfSignedOut } from '@/utils/signInRoute'
+import { hasStoredSession, getLoginRecord } from '@/utils/session'
 import { useRootStore } from '@/store'
-import type { LoginRecord } from '@/types'
 import { appState } from './appState'
 import { clearBadge } from './badge'
 import { init } from './init'
 import { openTappedNotification } from './notificationRouting'
 import { handlePush } from './pushes'
 import { installTabPathInterceptors } from './tabPath'
-import { LOGIN_ROUTE } from '@/config/pages'
+import { reCheck } from './sessionCheck'
 
-
-export function storedSession(): LoginRecord | undefined {
-  return getLoginRecord() ?? undefined
-}
-
-/**
- * After the delay, sends the user to sign in unless a session has appeared meanwhile; with
- * a session, `whenSignedIn` runs instead. The session is read when the wait ends.
- */
-export function signInLaterIfSignedOut(delayMs = 2000, whenSignedIn?: () => void): void {
-  setTimeout(() => {
-    if (storedSession()) {
-      whenSignedIn?.()
-      return
-    }
-    const pages = getCurrentPages()
-    if (pages[pages.length - 1]?.route === LOGIN_ROUTE) return
-    void reLaunch(`/${LOGIN_ROUTE}`).catch(() => undefined)
-  }, delayMs)
-}
 
 export function created(): void {
-  const session = storedSession()
+  const session = getLoginRecord()
   if (session) useRootStore().SET_INFO(session)
 }
 
@@ -46,7 +25,7 @@ export function launch(): void {
   onPush(handlePush)
   if (getSystemInfo().platform === 'android') setNavigationBarColor('#ffffff')
   installTabPathInterceptors()
-  if (storedSession()) init()
+  if (hasStoredSession()) init()
   else signInLaterIfSignedOut()
 }
 

@@ -3,16 +3,10 @@
 
 import { setStorage } from '@/platform/storage'
 import { showToast, type ToastOptions } from '@/platform/feedback'
-import { getSystemInfo } from '@/platform/system'
 import type { HttpResponse } from '@/platform/http'
-import { reLaunch, getCurrentPages } from '@/shell'
-import { endSession } from '@/app/exit'
-import { useRootStore } from '@/store'
 import { asText, isRecord, type Dict, type LoginRecord } from '@/types'
-import { LOGIN_ROUTE } from '@/config/pages'
-import { getLoginRecord, getSessionUser, readStoredValue, updateLoginRecord } from './session'
+import { getLoginRecord, getSessionUser, readStoredValue, reportSessionLost, updateLoginRecord } from './session'
 
-const SESSION_TEST_DELAY_MS = 2000
 const DEFAULT_CACHE_SECONDS = 86400
 
 export { getLoginRecord, getImAccessToken } from './session'
@@ -70,31 +64,6 @@ export function setToken(reply: HttpResponse): void {
   }))
 }
 
-function loginPageOnTop(): boolean {
-  return getCurrentPages().at(-1)?.route === LOGIN_ROUTE
-}
-
-/** Copies the stored session into the store, or sends the user to sign in when there is none. */
-export function reCheck(_path?: string): void {
-  const record = getLoginRecord()
-  if (record) {
-    const store = useRootStore()
-    store.SET_INFO(record)
-    store.CHANGE_STATUS_BAR(getSystemInfo().statusBarHeight)
-    return
-  }
-  // A sign-in can complete within the delay; only act on what is stored when it ends.
-  setTimeout(() => {
-    if (getLoginRecord() || loginPageOnTop()) return
-    void reLaunch(`/${LOGIN_ROUTE}`)
-  }, SESSION_TEST_DELAY_MS)
-}
-
-export function setUserInfo(): void {
-  const stored = readStoredValue('uesrInfo')
-  if (isRecord(stored)) useRootStore().SET_USER_INFO(stored)
-}
-
 export function Toast(icon: ToastOptions['icon'], title: string): void {
   showToast({ icon, title, mask: true })
 }
@@ -114,7 +83,7 @@ export function cache(key: string, value: unknown = null, seconds?: number): str
     const bar = text.indexOf('|')
     const expiry = bar < 0 ? NaN : Number(text.slice(bar + 1))
     if (!(nowSeconds() < expiry)) {
-      endSession('cache expired')
+      reportSessionLost('cache expired', true)
       return ''
     }
     return text.slice(0, bar)
