@@ -410,6 +410,15 @@ test.describe('pictures', () => {
     }
   })
 
+  test('a tenth picture is refused with a toast while the first nine go', async ({ page }) => {
+    await openConversation(page, 'zhangwei', '李娜')
+    const before = await items(page).count()
+    await choosePictures(page, Array.from({ length: 10 }, (_, n) => picture(`p${n}.png`)))
+    await expect(toast(page, '一次最多选择9张图片，多选的没有发送')).toBeVisible()
+    await expect(items(page)).toHaveCount(before + 9)
+    await expect.poll(async () => (await requests()).filter((call) => call.path.startsWith('/image/upload/')).length).toBe(9)
+  })
+
   for (const [what, fault, lastCall] of [
     ['upload', 'upload-fault', /^\/image\/upload\//],
     ['send after the upload', 'send-fault', /^\/message\/private\/send$/],
@@ -484,6 +493,19 @@ test.describe('files', () => {
     const opened = await viewer
     expect(opened.url()).toMatch(/^blob:/)
     await opened.close()
+  })
+
+  test('a document of a type not in the list is refused with a toast and not sent', async ({ page }) => {
+    await openConversation(page, 'zhangwei', '李娜')
+    const before = await items(page).count()
+    await control('clear-requests', {})
+    await chat(page).locator('[data-test="more"]').tap()
+    const chooser = page.waitForEvent('filechooser')
+    await chat(page).locator('[data-test="file"]').tap()
+    await (await chooser).setFiles({ name: '脚本.exe', mimeType: 'application/octet-stream', buffer: Buffer.from('MZ') })
+    await expect(toast(page, '不支持发送这种类型的文件')).toBeVisible()
+    await expect(items(page)).toHaveCount(before)
+    expect((await requests()).filter((call) => call.path === '/file/upload')).toEqual([])
   })
 
   test('a file whose address is not a web address shows no link', async ({ page }) => {

@@ -101,12 +101,14 @@ describe('pickAndUploadDocument', () => {
     ['a page named like a document', 'report.pdf.html', 'pdf', false],
     ['an extension in capitals', 'PLAN.PDF', 'pdf', true],
     ['any file for an empty list', 'setup.exe', '', true],
-  ])('%s (%s, offered %j): uploaded %s', async (_case, fileName, extensions, uploaded) => {
+  ])('%s (%s, offered %j): uploaded %s, else refused', async (_case, fileName, extensions, uploaded) => {
     platform.http.always({ data: '' })
     choice = new File(['x'], fileName)
-    const reports = await pickAndUpload({ ...UPLOAD, extensions })
+    const refused: string[] = []
+    const reports = await pickAndUpload({ ...UPLOAD, extensions, onRefused: (name) => refused.push(name) })
     expect(reports).toHaveLength(uploaded ? 1 : 0)
     expect(platform.http.calls).toHaveLength(uploaded ? 1 : 0)
+    expect(refused).toEqual(uploaded ? [] : [fileName])
   })
 
   it('neither uploads nor reports when the picker is closed without a file', async () => {

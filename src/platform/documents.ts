@@ -13,6 +13,8 @@ export interface DocumentUploadOptions {
   formData?: Record<string, unknown>
   /** Comma list of extensions without dots ("pdf,docx"); empty: any file. */
   extensions: string
+  /** Told of a chosen file whose type is not in the list; it is not uploaded. */
+  onRefused?: (fileName: string) => void
 }
 
 export interface UploadedDocument {
@@ -53,7 +55,7 @@ export function acceptForExtensions(extensions: string): string {
 
 /**
  * A browser's picker only prefers the listed types and lets the user choose any file,
- * so the choice is checked too; a file of another type counts as no choice.
+ * so the choice is checked too; a file of another type is refused.
  */
 function isAccepted(fileName: string, accept: string): boolean {
   if (accept === '') return true
@@ -140,7 +142,8 @@ export async function pickAndUploadDocument(
 ): Promise<void> {
   const accept = acceptForExtensions(options.extensions)
   const file = await driver.pickDocument(accept)
-  if (!file || !isAccepted(file.name, accept)) return
+  if (!file) return
+  if (!isAccepted(file.name, accept)) return options.onRefused?.(file.name)
   const header = typeof options.header === 'function' ? options.header() : options.header
   let text = ''
   try {

@@ -45,9 +45,15 @@ describe('chooseImages', () => {
     expect(files).toHaveLength(1)
   })
 
-  it('keeps no more than the count', async () => {
-    atPicker((input) => choose(input, '1.png', '2.png', '3.png'))
-    expect((await chooseImages({ count: 2, sourceType: 'album' })).map((file) => file.name)).toEqual(['1.png', '2.png'])
+  it.each([
+    [['1.png', '2.png', '3.png'], ['1.png', '2.png'], [1]],
+    [['1.png', '2.png'], ['1.png', '2.png'], []],
+  ])('of %j keeps the first two and tells how many were left out', async (chosen, kept, leftOut) => {
+    atPicker((input) => choose(input, ...chosen))
+    const told: number[] = []
+    const files = await chooseImages({ count: 2, sourceType: 'album', onLeftOut: (count) => told.push(count) })
+    expect(files.map((file) => file.name)).toEqual(kept)
+    expect(told).toEqual(leftOut)
   })
 
   it('gives nothing when the picker is cancelled', async () => {

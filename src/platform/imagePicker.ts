@@ -7,6 +7,8 @@ export type ImageSource = 'album' | 'camera'
 export interface ChooseImagesOptions {
   count: number
   sourceType: ImageSource
+  /** Told how many chosen pictures were left out for being over `count`. */
+  onLeftOut?: (leftOut: number) => void
 }
 
 export interface PickedFile {
@@ -86,10 +88,11 @@ export function toPickedFile(file: File): PickedFile {
 }
 
 const browserDriver: ImagePickerDriver = {
-  async chooseImages({ count, sourceType }) {
+  async chooseImages({ count, sourceType, onLeftOut }) {
     const limit = Math.max(1, Math.floor(count) || 1)
     const files = await pickFiles({ accept: 'image/*', multiple: limit > 1, camera: sourceType === 'camera' })
-    // The browser's picker knows no upper count; the first ones chosen are kept.
+    // The browser's picker knows no upper count; the first ones chosen are kept, and the caller hears of the rest.
+    if (files.length > limit) onLeftOut?.(files.length - limit)
     return files.slice(0, limit).map(toPickedFile)
   },
 }

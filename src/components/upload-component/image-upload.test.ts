@@ -75,9 +75,16 @@ describe('image-upload', () => {
     await tap(widget())
     await tap(widget({ maxCount: 9, sourceType: 'camera' }))
     expect(pickerCalls).toEqual([
-      { count: 1, sourceType: 'album' },
-      { count: 9, sourceType: 'camera' },
+      { count: 1, sourceType: 'album', onLeftOut: expect.any(Function) },
+      { count: 9, sourceType: 'camera', onLeftOut: expect.any(Function) },
     ])
+  })
+
+  it('tells the page how many chosen pictures the picker left out', async () => {
+    const wrapper = widget({ maxCount: 9 })
+    await tap(wrapper)
+    pickerCalls[0].onLeftOut?.(2)
+    expect(wrapper.emitted('tooMany')).toEqual([[2]])
   })
 
   it('uploads each picture to the store of the signed-in user with the stored token', async () => {
