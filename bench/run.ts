@@ -5,6 +5,7 @@ export {}
 const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['insertMessage', () => import('./insertMessage')],
   ['transform', () => import('./transform')],
+  ['longText', () => import('./longText')],
   ['entry bundle size', () => import('./bundleSize')],
   ['intake', () => import('./intake')],
   ['coldStart', () => import('./coldStart')],

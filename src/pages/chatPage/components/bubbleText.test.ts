@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLocale } from '@/locale'
-import { fileSize, recallTipText, toTimeText } from './bubbleText'
+import { transform } from '@/utils/emoji'
+import { bubbleMarkup, fileSize, recallTipText, toTimeText } from './bubbleText'
 
 function at(text: string): number {
   return new Date(text).getTime()
@@ -78,5 +79,33 @@ describe('recallTipText', () => {
 
   it('reads anything but text as empty', () => {
     expect(recallTipText({ content: '欢迎' })).toBe('')
+  })
+})
+
+describe('bubbleMarkup', () => {
+  function pieces(markup: string): Element[] {
+    const box = document.createElement('div')
+    box.innerHTML = markup
+    return [...box.children]
+  }
+
+  it.each([
+    ['a short text', 'hi #微笑; <b>'],
+    ['a text of one piece', 'x'.repeat(1000)],
+    ['not text', 42],
+  ])('draws %s as transform does', (_, content) => {
+    expect(bubbleMarkup(content)).toBe(transform(content))
+  })
+
+  it.each([
+    ['an unbroken run', 'x'.repeat(100_000)],
+    ['ordinary text with codes and markup', 'ok #微笑; <i>"a & b"</i> 好的\n'.repeat(5000)],
+  ])('cuts %s into short pieces that read as the whole text', (_, content) => {
+    const spans = pieces(bubbleMarkup(content))
+    expect(spans.length).toBeGreaterThan(10)
+    expect(spans.every((span) => span.tagName === 'SPAN' && (span.textContent ?? '').length <= 1000)).toBe(true)
+    const whole = document.createElement('div')
+    whole.innerHTML = transform(content)
+    expect(spans.map((span) => span.innerHTML).join('')).toBe(whole.innerHTML)
   })
 })

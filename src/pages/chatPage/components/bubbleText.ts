@@ -4,10 +4,14 @@ import { formatDateTime, isYear, isYestday } from '@/im/date'
 import { sizeLimitText } from '@/components/upload-component/sizeText'
 import { t } from '@/locale'
 import { asText } from '@/types'
+import { transform, transformPieces } from '@/utils/emoji'
 
 const MINUTE_MS = 60000
 const HOUR_MS = 3600000
 const DAY_MS = 86400000
+// The browser lays out one run of text by reshaping it for every line it breaks, which grows with
+// the square of the run's length; runs of this size keep a long message close to linear.
+const TEXT_PIECE_CHARS = 1000
 
 /** How long ago `sendTime` (ms) was, as a time tip reads it. */
 export function toTimeText(sendTime: unknown): string {
@@ -37,4 +41,10 @@ export function recallTipText(content: unknown): string {
     .replace('欢迎', () => t('groupChat.welcome'))
     .replace('加入群聊', () => t('groupChat.join'))
     .replace('邀请', () => t('groupChat.invite'))
+}
+
+/** A text message as markup, long texts in pieces of bounded length that read as one text. */
+export function bubbleMarkup(content: unknown): string {
+  if (typeof content !== 'string' || content.length <= TEXT_PIECE_CHARS) return transform(content)
+  return transformPieces(content, TEXT_PIECE_CHARS).map((piece) => `<span>${piece}</span>`).join('')
 }

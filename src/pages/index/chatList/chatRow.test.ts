@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Chat, Friend } from '@/types'
-import { chatRoute, formatChatTime, friendNames, isNoticeRow, noticePreviewKey, rowName, unreadBubble } from './chatRow'
+import { transform } from '@/utils/emoji'
+import { chatRoute, formatChatTime, friendNames, isNoticeRow, noticePreviewKey, previewMarkup, rowName, unreadBubble } from './chatRow'
 
 function chat(fields: Partial<Chat> = {}): Chat {
   return {
@@ -104,5 +105,26 @@ describe('where a row leads', () => {
     [chat({ targetId: 4 }), 2, '/pages/chatPage/chatPageNotice?chatIdx=2&targetId=4&type=PRIVATE'],
   ])('%j at %s → %s', (row, index, route) => {
     expect(chatRoute(row, index)).toBe(route)
+  })
+})
+
+describe('preview of the last message', () => {
+  it.each([
+    ['a short message', 'hello #微笑; <b>'],
+    ['an empty one', ''],
+    ['a missing one', undefined],
+  ])('draws %s whole', (_, content) => {
+    expect(previewMarkup(content)).toBe(transform(content))
+  })
+
+  it.each([
+    ['120,000 emoji codes', '#西瓜;'.repeat(120_000), 25],
+    ['a million characters of text', 'x'.repeat(1_000_000), 0],
+  ])('draws only the start of %s', (_, content, pictures) => {
+    const box = document.createElement('div')
+    box.innerHTML = previewMarkup(content)
+    expect(box.querySelectorAll('img')).toHaveLength(pictures)
+    expect(content.startsWith(pictures ? '#西瓜;'.repeat(pictures) : box.textContent ?? '')).toBe(true)
+    expect((box.textContent ?? '').length).toBeLessThanOrEqual(100)
   })
 })

@@ -2,6 +2,7 @@
 import dayjs from 'dayjs'
 import { asText, type Chat, type Friend } from '@/types'
 import { isNoticeAccount, noticeChatRoute } from '@/im/noticeAccounts'
+import { transformPieces } from '@/utils/emoji'
 import { conversationRoute } from '@/pages/chatPage/route'
 
 const NOTICE_KEYS: Record<number, { unread: string; read: string }> = {
@@ -11,6 +12,9 @@ const NOTICE_KEYS: Record<number, { unread: string; read: string }> = {
   5: { unread: 'notice.haveNotice', read: 'notice.notice' },
   6: { unread: 'notice.haveSchedule', read: 'notice.schedule' },
 }
+
+// The preview is one line: more of the message than this never fits on it, so no more is drawn.
+const PREVIEW_CHARS = 100
 
 export function isNoticeRow(chat: Pick<Chat, 'type' | 'targetId'>): boolean {
   return isNoticeAccount(chat.type, chat.targetId)
@@ -56,4 +60,9 @@ export function rowName(chat: Pick<Chat, 'type' | 'targetId' | 'showName'>, name
 export function chatRoute(chat: Pick<Chat, 'type' | 'targetId'>, index: number): string {
   if (isNoticeRow(chat)) return noticeChatRoute(index, chat.targetId)
   return conversationRoute(chat, index)
+}
+
+/** The start of a message as markup, as much as the preview's one line can show. */
+export function previewMarkup(lastContent: unknown): string {
+  return transformPieces(lastContent, PREVIEW_CHARS, 1)[0] ?? ''
 }
