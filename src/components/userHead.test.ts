@@ -45,4 +45,19 @@ describe('userHead', () => {
     expect(shown.picture).toBe(PHOTO)
     expect(shown.background).toBe(false)
   })
+
+  it.each([
+    ['an https address', PHOTO, PHOTO],
+    ['an http address', 'http://oa.example/p/1.jpg', 'http://oa.example/p/1.jpg'],
+    ['a script address', 'javascript:alert(1)', null],
+    ['a data address', 'data:image/svg+xml,<svg onload="alert(1)"/>', null],
+    ['a protocol-relative address', '//elsewhere.example/p.jpg', null],
+    ['a path on this site', '/static/p.jpg', null],
+    ['a number', 42, null],
+  ])('%s is drawn only when it is a web address', (_case, url, picture) => {
+    const shown = look({ name: '张三', url })
+    expect(shown.picture).toBe(picture)
+    expect(shown.text).toBe('张三')
+    expect(shown.background).toBe(picture === null)
+  })
 })
