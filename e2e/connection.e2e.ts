@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { control, expect, socketUp, test } from './fixtures'
+import { DEMO_PASSWORD } from '../server/fixtures/settings'
+import { control, expect, hooksReady, requests, socketUp, test, type Hooks } from './fixtures'
 import { signedInPage } from './session'
 import { CONNECTION_LOST, recordToasts, toasts } from './toasts'
 
@@ -15,6 +16,36 @@ async function openMessagesTab(page: Page): Promise<void> {
   await expect(row(page, `PRIVATE:${FRIEND}`)).toBeVisible()
   await socketUp(ME)
 }
+
+async function imCalls(): Promise<string[]> {
+  return (await requests()).filter((entry) => entry.server === 'im').map((entry) => entry.path).sort()
+}
+
+test.describe('the start routine', () => {
+  test('a sign-in runs it once; a return to the list keeps the connection and only pulls', async ({ page }) => {
+    const sockets: string[] = []
+    page.on('websocket', (socket) => sockets.push(socket.url()))
+    await page.goto('/#/pages/login/login')
+    await page.getByPlaceholder('请输入用户名').fill('zhangwei')
+    await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect(row(page, `PRIVATE:${FRIEND}`)).toBeVisible()
+    await socketUp(ME)
+    await expect.poll(imCalls).toContain('/message/group/loadMessage')
+    const signInCalls = await imCalls()
+    for (const path of ['/user/self', '/friend/list', '/group/list']) expect(signInCalls.filter((each) => each === path)).toHaveLength(1)
+    expect(sockets).toHaveLength(1)
+
+    await hooksReady(page)
+    await control('clear-requests', {})
+    await page.evaluate(() => (window as unknown as Hooks).__vantrel.shell.navigateTo('/pages/userCenter/about'))
+    await page.evaluate(() => (window as unknown as Hooks).__vantrel.shell.navigateBack())
+    await expect.poll(imCalls).toEqual(['/message/group/loadMessage', '/message/private/loadMessage'])
+    await page.waitForTimeout(500)
+    expect(await imCalls()).toEqual(['/message/group/loadMessage', '/message/private/loadMessage'])
+    expect(sockets).toHaveLength(1)
+  })
+})
 
 test.describe('the IM connection', () => {
   test('a link that stops answering without closing is noticed, replaced, and what was sent meanwhile arrives', async ({ page }) => {

@@ -1,9 +1,9 @@
 // Signing the web client in on a PC by scanning its QR code, then confirming on the phone.
-import { ref } from 'vue'
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { mobileCancel, mobileOkPcLogin, mobileScanOk, type ScanVerdict } from '@/api/oa/qrCode'
 import { scanCode as openScanner, type ScanResult } from '@/platform/scanner'
 import { Toast } from '@/utils/commonHeader'
-import { getSessionUser } from '@/utils/session'
+import { getSessionUser, onSessionEnd } from '@/utils/session'
 import { t } from '@/locale'
 
 function storedUserId(): unknown {
@@ -67,6 +67,11 @@ export function usePcLogin(requestClose: () => void) {
     getSessionInfo.value = ''
     void mobileCancel(sessionId).catch(() => false)
   }
+
+  // A sign-in the user can no longer confirm is not left waiting on the PC. The session's
+  // headers are still stored when this runs, so the cancel goes out as that user.
+  const stopListening = onSessionEnd(dropPending)
+  if (getCurrentScope()) onScopeDispose(stopListening)
 
   return { loginScanValue, getSessionInfo, scanCode, handleLoginScan, closeHandleLogin, dropPending }
 }
