@@ -16,11 +16,9 @@ const mocks = vi.hoisted(() => ({
 }))
 
 vi.mock('@/locale', () => ({ getLocale: () => mocks.locale.current }))
-vi.mock('@/app/exit', () => ({ exit: mocks.exit, endSession: vi.fn() }))
-vi.mock('@/shell', () => ({ reLaunch: vi.fn(), getCurrentPages: () => [] }))
-vi.mock('@/store', () => ({ useRootStore: vi.fn() }))
 
 import { Api } from '@/utils/api'
+import { setSessionLostHandler } from '@/utils/session'
 import imRequest, { HandledError, isHandled } from './request'
 
 const IM = Api.imBaseUrl
@@ -34,6 +32,7 @@ beforeEach(() => {
   mocks.locale.current = 'zh'
   Api.imBaseUrl = IM
   platform = installFakePlatform({ loginInfo: makeLoginRecord() })
+  setSessionLostHandler((reason) => mocks.exit(reason))
 })
 
 function ok(data: unknown): HttpAnswer {

@@ -4,9 +4,8 @@
 
 import { request, type HttpResponse } from '@/platform/http'
 import { showToast } from '@/platform/feedback'
-import { exit } from '@/app/exit'
 import { Api } from '@/utils/api'
-import { getLoginRecord, storeRenewedImTokens } from '@/utils/session'
+import { getLoginRecord, reportSessionLost, storeRenewedImTokens } from '@/utils/session'
 import { currentAcceptLanguage } from '@/utils/request'
 import { HandledError } from '@/utils/handledError'
 import { asText, isRecord, type ImResponse } from '@/types'
@@ -87,7 +86,7 @@ async function refreshAndRetry<T>(options: ImRequestOptions, header: Record<stri
   if (outcome !== 'stored') {
     releaseWaiting('drop')
     refreshing = false
-    if (outcome === 'refused') exit(REFRESH_FAILED)
+    if (outcome === 'refused') reportSessionLost(REFRESH_FAILED)
     throw new HandledError(REFRESH_FAILED)
   }
   releaseWaiting('retry')
@@ -133,7 +132,7 @@ async function send<T>(options: ImRequestOptions, header: Record<string, string>
     case CODE_OK:
       return (body as ImResponse<T>).data
     case CODE_SESSION_GONE:
-      exit(reply)
+      reportSessionLost(reply)
       throw new HandledError('session ended')
     case CODE_TOKEN_EXPIRED:
       // A retry that meets the expiry again is an ordinary failure.

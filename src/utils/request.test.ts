@@ -7,11 +7,9 @@ const mocks = vi.hoisted(() => ({
 }))
 
 vi.mock('@/locale', () => ({ getLocale: () => mocks.locale.current }))
-vi.mock('@/app/exit', () => ({ exit: vi.fn(), endSession: mocks.endSession }))
-vi.mock('@/shell', () => ({ reLaunch: vi.fn(), getCurrentPages: () => [] }))
-vi.mock('@/store', () => ({ useRootStore: vi.fn() }))
 
 import { Api, setApiBaseUrl } from '@/utils/api'
+import { setSessionLostHandler } from '@/utils/session'
 import { getToken } from '@/utils/commonHeader'
 import {
   HandledError,
@@ -143,6 +141,9 @@ beforeEach(() => {
   // The locale changes after the module was loaded under "zh".
   mocks.locale.current = 'en'
   platform = installFakePlatform()
+  setSessionLostHandler((reason, clearAll) => {
+    if (clearAll) mocks.endSession(reason)
+  })
 })
 
 afterEach(() => {

@@ -7,10 +7,10 @@ import { TransportError, request, uploadFile, type HttpResponse, type UploadRequ
 import { showToast } from '@/platform/feedback'
 import { settings } from '@/config/settings'
 import { getLocale } from '@/locale'
-import { endSession } from '@/app/exit'
 import { Api } from '@/utils/api'
 import { getCurRoleCode, getDeptCode, getSkey, getToken, setToken } from '@/utils/commonHeader'
 import { HandledError } from '@/utils/handledError'
+import { reportSessionLost } from '@/utils/session'
 import { isRecord, parseJson } from '@/types'
 
 export { HandledError, isHandled } from '@/utils/handledError'
@@ -120,7 +120,7 @@ async function send(call: Call): Promise<HttpResponse> {
     return transportFailure(error, call.noAnswer)
   }
   if (endsSession(reply, call.url)) {
-    endSession('HTTP 500')
+    reportSessionLost('HTTP 500', true)
     throw new HandledError('session ended')
   }
   try {
