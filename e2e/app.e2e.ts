@@ -10,6 +10,23 @@ test.describe('the app frame', () => {
     await expect.poll(() => currentHash(page), { timeout: 3000 }).toBe('#/pages/login/login')
   })
 
+  test('starts and shows the sign-in page when the browser refuses site storage', async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(error.message))
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException("Failed to read the 'localStorage' property from 'Window': Access is denied for this document.", 'SecurityError')
+        },
+      })
+    })
+    await page.goto('/')
+    await expect(page.locator('#splash')).toHaveCount(0)
+    await expect(page.getByPlaceholder('请输入用户名')).toBeVisible({ timeout: 6000 })
+    expect(errors).toEqual([])
+  })
+
   test('an OA reply with HTTP 500 ends the session and leaves only the server address stored', async ({ page }) => {
     const record = await signIn({ name: 'zhangwei' })
     const baseUrl = `${SERVER}/basic-api/oa`

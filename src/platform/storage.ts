@@ -1,5 +1,8 @@
 // Key-value storage of the session and settings. Synchronous, so a write is complete
 // before the next line runs. Values are kept as JSON text under the app's own keys.
+// A browser that blocks site data throws on every touch of the storage: reads then find
+// nothing and removals have nothing to remove, while a write still fails loudly, since
+// its caller would otherwise believe the value kept.
 
 export interface StorageDriver {
   getItem(key: string): string | null
@@ -30,12 +33,11 @@ export function useStorageDriver(next: StorageDriver): void {
   driver = next
 }
 
-/** The stored value, or "" when the key is absent or its text is not JSON. */
+/** The stored value, or "" when the key is absent, its text is not JSON or storage is refused. */
 export function getStorage<T = unknown>(key: string): T | '' {
-  const text = current().getItem(key)
-  if (text === null) return ''
   try {
-    return JSON.parse(text) as T
+    const text = current().getItem(key)
+    return text === null ? '' : (JSON.parse(text) as T)
   } catch {
     return ''
   }
@@ -45,16 +47,32 @@ export function setStorage(key: string, value: unknown): void {
   current().setItem(key, JSON.stringify(value))
 }
 
+function refusedStorage(error: unknown): void {
+  console.warn('storage is not available', error)
+}
+
 export function removeStorage(key: string): void {
-  current().removeItem(key)
+  try {
+    current().removeItem(key)
+  } catch (error) {
+    refusedStorage(error)
+  }
 }
 
 export function clearStorage(): void {
-  current().clear()
+  try {
+    current().clear()
+  } catch (error) {
+    refusedStorage(error)
+  }
 }
 
 export function storageKeys(): string[] {
-  return current().keys()
+  try {
+    return current().keys()
+  } catch {
+    return []
+  }
 }
 
 /** Clears everything but the chosen server address. */

@@ -44,11 +44,7 @@ export function updateLoginRecord(change: (record: LoginRecord) => LoginRecord):
 }
 
 export function removeLoginRecord(): void {
-  try {
-    removeStorage(SESSION_KEY)
-  } catch {
-    // Refused storage holds no session to remove.
-  }
+  removeStorage(SESSION_KEY)
 }
 
 /** The signed-in OA user, or an empty record. */
