@@ -143,9 +143,11 @@ test.describe('a failure that is not a lost session', () => {
     await socketUp(ME)
   })
 
-  test('a reload right after the start keeps the user signed in', async ({ page }) => {
+  test('a reload while the start routine loads keeps the user signed in', async ({ page }) => {
+    const record = await signIn({ name: 'zhangwei' })
+    await control('delay', { path: '/user/self', ms: 3000 })
     const started = page.waitForRequest((request) => request.url().includes('/im-api/user/self'))
-    await signedInPage(page, 'zhangwei')
+    await openWithSession(page, record)
     await started
     await page.reload()
     await expectStillSignedIn(page)
