@@ -2,7 +2,16 @@
 import { defineStore } from 'pinia'
 import type { Dict } from '@/types'
 import { asList } from '@/types'
-import { assignFields, emptyPickerLists, type CheckEntry, type PickerLists } from './pickerFields'
+import {
+  assignFields,
+  emptyPickerLists,
+  handBackListOf,
+  handBackSelection,
+  replaceSelection,
+  type CheckEntry,
+  type PickerLists,
+  type PickerSelection,
+} from './pickerFields'
 
 interface DiskState extends PickerLists {
   /** Documents and folders ticked on the disk page. */
@@ -26,13 +35,13 @@ export const useDiskStore = defineStore('diskStore', {
       this.folderCheckList = asList(list)
     },
     setDiskUserCheckList(list: CheckEntry[]): void {
-      this.userCheckList = asList(list)
+      replaceSelection(this.$state, list)
     },
     setDiskReceiveUser(_ignored?: unknown): void {
-      this.receiveUser = this.userCheckList.slice()
+      handBackSelection(this.$state, 'receiveUser')
     },
     setDiskCopyUser(_ignored?: unknown): void {
-      this.copyUser = this.userCheckList.slice()
+      handBackSelection(this.$state, 'copyUser')
     },
     /** One user's selections are not the next user's. */
     clear(): void {
@@ -40,3 +49,18 @@ export const useDiskStore = defineStore('diskStore', {
     },
   },
 })
+
+/** The cloud-disk picker keeps its selection here. */
+export function diskPickerSelection(): PickerSelection {
+  const store = useDiskStore()
+  return {
+    lists: store.$state,
+    setUserCheckList: (list) => store.setDiskUserCheckList(list),
+    setState: (fields) => store.setDiskState(fields),
+    handBack(sign) {
+      const target = handBackListOf(sign)
+      if (target === 'receiveUser') store.setDiskReceiveUser()
+      else if (target === 'copyUser') store.setDiskCopyUser()
+    },
+  }
+}

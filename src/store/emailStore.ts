@@ -1,8 +1,17 @@
 // Picker selections and the record handed between the e-mail and report pages.
 import { defineStore } from 'pinia'
 import type { Dict } from '@/types'
-import { asList, isRecord } from '@/types'
-import { assignFields, emptyPickerLists, type CheckEntry, type PickerLists } from './pickerFields'
+import { isRecord } from '@/types'
+import {
+  assignFields,
+  emptyPickerLists,
+  handBackListOf,
+  handBackSelection,
+  replaceSelection,
+  type CheckEntry,
+  type PickerLists,
+  type PickerSelection,
+} from './pickerFields'
 
 interface EmailState extends PickerLists {
   /** The e-mail or report that a detail page hands to the page that edits or answers it. */
@@ -19,13 +28,13 @@ export const useEmailStore = defineStore('emailStore', {
       this.emailDetail = isRecord(record) ? record : {}
     },
     setEmailUserCheckList(list: CheckEntry[]): void {
-      this.userCheckList = asList(list)
+      replaceSelection(this.$state, list)
     },
     setEmailReceiveUser(_ignored?: unknown): void {
-      this.receiveUser = this.userCheckList.slice()
+      handBackSelection(this.$state, 'receiveUser')
     },
     setEmailCopyUser(_ignored?: unknown): void {
-      this.copyUser = this.userCheckList.slice()
+      handBackSelection(this.$state, 'copyUser')
     },
     /** One user's selections are not the next user's. */
     clear(): void {
@@ -33,3 +42,18 @@ export const useEmailStore = defineStore('emailStore', {
     },
   },
 })
+
+/** The e-mail and report pickers keep their selection here. */
+export function emailPickerSelection(): PickerSelection {
+  const store = useEmailStore()
+  return {
+    lists: store.$state,
+    setUserCheckList: (list) => store.setEmailUserCheckList(list),
+    setState: (fields) => store.setEmailState(fields),
+    handBack(sign) {
+      const target = handBackListOf(sign)
+      if (target === 'receiveUser') store.setEmailReceiveUser()
+      else if (target === 'copyUser') store.setEmailCopyUser()
+    },
+  }
+}

@@ -1,6 +1,6 @@
 // Selection lists that the person pickers hand between pages (e-mail, disk and group modules).
 import type { Dict } from '@/types'
-import { isRecord } from '@/types'
+import { asList, isRecord } from '@/types'
 
 /** A ticked department or person, kept whole as the picker got it. */
 export type CheckEntry = Dict
@@ -25,4 +25,32 @@ export function assignFields<T extends object>(state: T, fields: unknown): void 
       ;(state as Dict)[name] = fields[name]
     }
   }
+}
+
+/** The picker's query key `sign`: which hand-back list a confirm fills. */
+export type HandBackList = 'receiveUser' | 'copyUser'
+
+export function handBackListOf(sign: unknown): HandBackList | undefined {
+  if (sign === 'receive') return 'receiveUser'
+  if (sign === 'copy') return 'copyUser'
+  return undefined
+}
+
+/** The selection being edited is replaced whole. */
+export function replaceSelection(state: PickerLists, list: unknown): void {
+  state.userCheckList = asList<CheckEntry>(list)
+}
+
+/** A hand-back list takes the current selection (never a value of its own). */
+export function handBackSelection(state: PickerLists, target: HandBackList): void {
+  state[target] = state.userCheckList.slice()
+}
+
+/** What a picker screen needs of the store module its selection lives in. */
+export interface PickerSelection {
+  readonly lists: Readonly<PickerLists>
+  setUserCheckList(list: CheckEntry[]): void
+  setState(fields: Partial<PickerLists>): void
+  /** Copies the selection into the list that `sign` names; any other sign copies nothing. */
+  handBack(sign: string): void
 }

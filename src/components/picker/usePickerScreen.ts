@@ -1,0 +1,170 @@
+// A picker screen: one level of the unit's organisation tree under a breadcrumb, a person
+// search, ticks kept in a store module's selection, a bottom box that empties the selection
+// and brings it back, and a confirm that hands the selection back to the page below.
+import { computed, shallowRef } from 'vue'
+import { fetchUnitTree, searchPersons } from '@/api/oa/organisation'
+import { navigateBack, onLoad, onShow } from '@/shell'
+import type { CheckEntry, PickerSelection } from '@/store/pickerFields'
+import { asList, isRecord, sameId, type Dict } from '@/types'
+import { deduplicationPerson } from '@/utils/method'
+import { useSubmit } from '@/components/submit/useSubmit'
+
+/** How the bottom box is set each time the screen is shown. */
+export type BottomBoxOnShow =
+  | 'unchanged'
+  /** Ticked when something is selected, else unticked. */
+  | 'followSelection'
+  /** Ticked when something is selected, else left as it was. */
+  | 'tickWhenAny'
+
+export interface PickerScreenOptions {
+  selection: PickerSelection
+  /** The unit whose tree is shown, read at every show. */
+  unitCode: () => string
+  /** False for the pickers whose departments only open (the report picker). */
+  departmentsSelectable?: boolean
+  bottomBoxOnShow?: BottomBoxOnShow
+  /** Registers the page's load (`sign`) and show (tree from the root) hooks. */
+  bindPage?: boolean
+  loadTree?: (unitCode: string) => Promise<Dict | null>
+  search?: (text: string) => Promise<Dict[] | null>
+}
+
+export interface PickerResult {
+  sign: string
+  selection: CheckEntry[]
+}
+
+/** A record carrying `children`, even an empty list, is a department. */
+export function isDepartment(entry: unknown): boolean {
+  return isRecord(entry) && Object.hasOwn(entry, 'children')
+}
+
+function sameEntry(a: Dict, b: Dict): boolean {
+  const department = isDepartment(a)
+  if (department !== isDepartment(b)) return false
+  return department ? sameId(a.depCode, b.depCode) : sameId(a.id, b.id)
+}
+
+export function usePickerScreen(options: PickerScreenOptions) {
+  const { selection } = options
+  const departmentsSelectable = options.departmentsSelectable ?? true
+  const loadTree = options.loadTree ?? fetchUnitTree
+  const search = options.search ?? searchPersons
+
+  const sign = shallowRef('')
+  const crumbs = shallowRef<Dict[]>([])
+  const shown = shallowRef<Dict>({})
+  const allCheck = shallowRef(false)
+
+  const departments = computed(() => asList(shown.value.children).filter(isRecord))
+  const persons = computed(() => asList(shown.value.myUserList).filter(isRecord))
+  const count = computed(() => deduplicationPerson(selection.lists.userCheckList).length)
+
+  // The tree of a show and a search may overlap: only the reply to the latest request counts.
+  let latestRequest = 0
+
+  function isChecked(entry: Dict): boolean {
+    return selection.lists.userCheckList.some((held) => isRecord(held) && sameEntry(held, entry))
+  }
+
+  function canTick(entry: Dict): boolean {
+    return departmentsSelectable || !isDepartment(entry)
+  }
+
+  function toggle(entry: Dict): void {
+    if (!canTick(entry)) return
+    const held = selection.lists.userCheckList
+    const next = isChecked(entry) ? held.filter((other) => !(isRecord(other) && sameEntry(other, entry))) : [...held, entry]
+    selection.setUserCheckList(next)
+    allCheck.value = next.length > 0
+    selection.setState({ backupCheckList: next.slice() })
+  }
+
+  /** Opens a department one level down; a ticked department stays closed. */
+  function open(department: Dict): void {
+    if (!isDepartment(department)) return
+    if (departmentsSelectable && isChecked(department)) return
+    crumbs.value = [...crumbs.value, department]
+    shown.value = department
+  }
+
+  function goToCrumb(index: number): void {
+    const crumb = crumbs.value[index]
+    if (!crumb || crumb === shown.value) return
+    latestRequest += 1
+    crumbs.value = crumbs.value.slice(0, index + 1)
+    shown.value = crumb
+  }
+
+  async function showTree(): Promise<void> {
+    const mine = ++latestRequest
+    const root = await loadTree(options.unitCode())
+    if (mine !== latestRequest || !root) return
+    crumbs.value = [root]
+    shown.value = root
+  }
+
+  async function searchFor(text: string): Promise<void> {
+    if (text === '') return showTree()
+    const mine = ++latestRequest
+    const found = await search(text)
+    if (mine !== latestRequest || !found) return
+    shown.value = { myUserList: found }
+  }
+
+  /** The bottom box: unticking saves and empties the selection, ticking brings the saved one back. */
+  function setAllCheck(value: boolean): void {
+    allCheck.value = value
+    if (value) {
+      selection.setUserCheckList(selection.lists.backupCheckList.slice())
+      return
+    }
+    selection.setState({ backupCheckList: selection.lists.userCheckList.slice(), userCheckList: [] })
+  }
+
+  function applyBottomBoxRule(): void {
+    const any = selection.lists.userCheckList.length > 0
+    if (options.bottomBoxOnShow === 'followSelection') allCheck.value = any
+    else if (options.bottomBoxOnShow === 'tickWhenAny' && any) allCheck.value = true
+  }
+
+  async function show(): Promise<void> {
+    applyBottomBoxRule()
+    await showTree()
+  }
+
+  // A second tap while the page is on its way back would close the page below as well.
+  const confirming = useSubmit(async () => {
+    selection.handBack(sign.value)
+    const result: PickerResult = { sign: sign.value, selection: selection.lists.userCheckList.slice() }
+    await navigateBack({ result })
+  })
+
+  if (options.bindPage) {
+    onLoad((query) => {
+      sign.value = query.sign ?? ''
+    })
+    onShow(() => show())
+  }
+
+  return {
+    sign,
+    crumbs: computed(() => crumbs.value),
+    shown: computed(() => shown.value),
+    departments,
+    persons,
+    allCheck: computed(() => allCheck.value),
+    count,
+    confirmBusy: confirming.busy,
+    isChecked,
+    canTick,
+    toggle,
+    open,
+    goToCrumb,
+    search: searchFor,
+    setAllCheck,
+    show,
+    confirm: () => confirming.run(),
+  }
+}
