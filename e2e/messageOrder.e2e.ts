@@ -35,6 +35,16 @@ function tabBadge(page: Page): Locator {
   return page.locator('section.page-window:visible .tab-bar .van-badge')
 }
 
+// A 1×1 picture.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64')
+
+async function choosePicture(page: Page, name: string): Promise<void> {
+  await page.locator(CHAT).locator('[data-test="more"]').tap()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator(CHAT).locator('[data-test="album"]').tap()
+  await (await chooser).setFiles([{ name, mimeType: 'image/png', buffer: PNG }])
+}
+
 async function backlogMinIds(): Promise<string[]> {
   return (await requests()).filter((entry) => entry.server === 'im' && entry.path === '/message/private/loadMessage').map((entry) => String(entry.query.minId))
 }
@@ -121,5 +131,26 @@ test.describe('the messages of a conversation', () => {
     await expect.poll(() => backlogMinIds().then((minIds) => minIds.length)).toBeGreaterThan(0)
     expect(await usable()).toBe(true)
     await expect(page.getByText('参数错误')).toHaveCount(0)
+  })
+
+  test('a sent picture whose server copy comes back before the send reply shows once', async ({ page }) => {
+    await signedInPage(page, 'zhangwei')
+    await socketUp(ME)
+    await openConversation(page, `PRIVATE:${LINA}`, '李娜')
+    const before = await items(page).count()
+    await control('delay', { path: '/message/private/send', hold: true })
+    await choosePicture(page, 'once.png')
+    await expect.poll(async () => (await requests()).some((entry) => entry.path === '/message/private/send')).toBe(true)
+
+    // The catch-up after a reconnect brings the server's copy while the reply is still on its way.
+    await control('clear-requests', {})
+    await control('drop-sockets', { userId: ME })
+    await expect.poll(() => backlogMinIds().then((minIds) => minIds.length), { timeout: 15_000 }).toBeGreaterThan(0)
+    await page.waitForTimeout(500)
+    await expect(items(page)).toHaveCount(before + 1)
+    await control('release', { path: '/message/private/send' })
+    await expect(items(page).last().locator('.loading-mask')).toHaveCount(0)
+    await expect(items(page).last().locator('.message-picture__img')).toHaveAttribute('src', /\/im-api\/files\//)
+    await expect(items(page)).toHaveCount(before + 1)
   })
 })

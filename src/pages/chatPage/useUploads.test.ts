@@ -136,7 +136,7 @@ describe('files', () => {
     platform.http.hold('/message/private/send')
     const sending = uploadsFor(chat).insertFile(uploaded(JSON.stringify({ code: 200, data: 'http://im/files/1.pdf' })))
     await flushPromises()
-    expect(states(chat)).toEqual([[0, 'loading', 'blob:local/doc']])
+    expect(states(chat)).toEqual([[0, 'loading', 'http://im/files/1.pdf']])
     expect(chat.messages[0]).toMatchObject({ type: MESSAGE_TYPE.FILE, selfSend: true })
     expect(chat.messages[0].fileId).toBeUndefined()
 
@@ -203,7 +203,7 @@ describe('an upload that ends after a sign-out', () => {
     endSessionEpoch()
     platform.http.held[0].respond(imOk(90))
     await sending
-    expect(states(chat)).toEqual([[0, 'loading', 'blob:local/1']])
+    expect(states(chat)).toEqual([[0, 'loading', 'http://im/1-s.png']])
   })
 })
 

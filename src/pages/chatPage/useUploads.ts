@@ -68,6 +68,8 @@ export function useUploads({ chat, onPlaceholder }: UploadOptions) {
   /** Posts the uploaded copy; it becomes "ok" with its id, or "fail". */
   async function send(current: Chat, copy: ChatMessage, startedIn: number): Promise<boolean> {
     if (!isSameSession(startedIn)) return false
+    // Held with its uploaded address, so a copy the server hands back before its reply takes its place.
+    chatStore.insertMessage(copy)
     let id: number
     try {
       id = await sendMessage(current.type, copy)
