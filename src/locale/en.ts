@@ -352,6 +352,11 @@ const en: LocaleTable = {
 
   'upload.tooManyPictures': 'Up to 9 pictures can be chosen at a time; the others were not sent',
   'upload.fileTypeRefused': 'Files of this type cannot be sent',
+  'label.back': 'Back',
+  'label.quickReplies': 'Quick replies',
+  'label.emoji': 'Emoji',
+  'label.moreActions': 'More actions',
+  'label.close': 'Close',
 }
 
 export default en

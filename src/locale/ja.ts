@@ -352,6 +352,11 @@ const ja: LocaleTable = {
 
   'upload.tooManyPictures': '写真は一度に9枚まで選べます。それ以外は送信されませんでした',
   'upload.fileTypeRefused': 'この種類のファイルは送信できません',
+  'label.back': '戻る',
+  'label.quickReplies': 'クイック返信',
+  'label.emoji': '絵文字',
+  'label.moreActions': 'その他の機能',
+  'label.close': '閉じる',
 }
 
 export default ja

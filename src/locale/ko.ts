@@ -352,6 +352,11 @@ const ko: LocaleTable = {
 
   'upload.tooManyPictures': '사진은 한 번에 최대 9장까지 선택할 수 있으며, 나머지는 보내지 않았습니다',
   'upload.fileTypeRefused': '이 유형의 파일은 보낼 수 없습니다',
+  'label.back': '뒤로',
+  'label.quickReplies': '빠른 답장',
+  'label.emoji': '이모티콘',
+  'label.moreActions': '더 많은 기능',
+  'label.close': '닫기',
 }
 
 export default ko

@@ -352,6 +352,11 @@ const zh: LocaleTable = {
 
   'upload.tooManyPictures': '一次最多选择9张图片，多选的没有发送',
   'upload.fileTypeRefused': '不支持发送这种类型的文件',
+  'label.back': '返回',
+  'label.quickReplies': '快捷回复',
+  'label.emoji': '表情',
+  'label.moreActions': '更多功能',
+  'label.close': '关闭',
 }
 
 export default zh
