@@ -4,7 +4,8 @@ import * as locale from '@/locale'
 import * as request from '@/utils/request'
 import * as storage from '@/platform/storage'
 import * as notifications from '@/platform/notifications'
+import * as sanitize from '@/utils/sanitize'
 
 export function installTestHooks(): void {
-  ;(window as unknown as { __vantrel: unknown }).__vantrel = { shell, locale, request, storage, notifications }
+  ;(window as unknown as { __vantrel: unknown }).__vantrel = { shell, locale, request, storage, notifications, sanitize }
 }
