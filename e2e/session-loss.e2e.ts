@@ -106,6 +106,20 @@ test.describe('a session ends once and completely', () => {
     await expect.poll(() => currentHash(page)).toBe(LOGIN)
   })
 
+  test('a late refusal of the ended session leaves the sign-in page and what the user types there alone', async ({ page }) => {
+    await openMessagesTab(page)
+    await scanPendingPcLogin(page)
+    await control('delay', { path: '/qelm/qrCode/mobileCancel', ms: 1500 })
+    await control('oa-fault', { status: 500, count: 3 })
+    await showMessagesTabAgain(page)
+    await expectSignedOut(page)
+    const name = page.getByPlaceholder('请输入用户名')
+    await name.fill('lina')
+    await expect.poll(async () => (await requests()).some((entry) => entry.path === '/qelm/qrCode/mobileCancel')).toBe(true)
+    await page.waitForTimeout(2500)
+    await expect(name).toHaveValue('lina')
+  })
+
   for (const [how, end] of sessionEnds) {
     test(`${how} cancels a PC sign-in waiting for confirmation`, async ({ page }) => {
       await openMessagesTab(page)

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
-const shell = vi.hoisted(() => ({ reLaunch: vi.fn(async () => undefined) }))
-vi.mock('@/shell', () => ({ reLaunch: shell.reLaunch, getCurrentPages: () => [] }))
+const shell = vi.hoisted(() => ({ reLaunch: vi.fn(async () => undefined), pages: [] as Array<{ route: string }> }))
+vi.mock('@/shell', () => ({ reLaunch: shell.reLaunch, getCurrentPages: () => shell.pages }))
 const socket = vi.hoisted(() => ({ close: vi.fn() }))
 vi.mock('@/im/imSocket', () => ({ close: socket.close }))
 
@@ -23,6 +23,7 @@ beforeEach(() => {
     curRoleCode: 'R1',
   })
   shell.reLaunch.mockClear()
+  shell.pages = [{ route: 'pages/index/index' }]
   socket.close.mockClear()
 })
 
@@ -67,6 +68,23 @@ describe('exit', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     exit({ code: 400, data: { accessToken: 'secret-token' } })
     expect(JSON.stringify(info.mock.calls)).not.toContain('secret-token')
+  })
+})
+
+describe('a session end that finds the sign-in page on top', () => {
+  it.each([
+    ['a late OA 500 of the session that has ended', false, () => endSession('HTTP 500'), 1],
+    ['a late IM 400 of the session that has ended', false, () => exit({ code: 400 }), 1],
+    ['the end of a session stored just now, before its first page has opened', true, () => exit({ code: 400 }), 2],
+  ])('relaunches as needed after %s', async (_case, stored, end, relaunches) => {
+    exit('登录异常')
+    await flushPromises()
+    shell.pages = [{ route: 'pages/login/login' }]
+    if (stored) platform.storage.setItem('loginInfo', JSON.stringify(makeLoginRecord()))
+    end()
+    await flushPromises()
+    expect(shell.reLaunch).toHaveBeenCalledTimes(relaunches)
+    expect(platform.storage.read('loginInfo')).toBeUndefined()
   })
 })
 

@@ -4,13 +4,22 @@ import { clearStorageKeepingBaseUrl } from '@/platform/storage'
 import { useRootStore } from '@/store'
 import { appState } from './appState'
 import { clearBadge } from './badge'
-import { endSessionEpoch, removeLoginRecord } from '@/utils/session'
+import { endSessionEpoch, hasStoredSession, removeLoginRecord } from '@/utils/session'
 import { relaunchSignIn } from '@/utils/signInRoute'
+import { getCurrentPages } from '@/shell'
+import { LOGIN_ROUTE } from '@/config/pages'
+
+function signInPageOnTop(): boolean {
+  return getCurrentPages().at(-1)?.route === LOGIN_ROUTE
+}
 
 
 function leave(reason: unknown, clearAll: boolean): void {
   // The reason can be a server reply; only its kind is worth a log line.
   console.info(`exit: ${typeof reason === 'string' ? reason : 'session ended'}`)
+  // A late reply of a session already left finds the sign-in page in use: reloading it would
+  // wipe what the user is typing there.
+  const alreadyLeft = !hasStoredSession() && signInPageOnTop()
   // Backlog replies, lookups and timers still under way belong to the ended session.
   endSessionEpoch()
   closeSocket()
@@ -20,7 +29,7 @@ function leave(reason: unknown, clearAll: boolean): void {
   // Each session's first backlog is taken in without notifications.
   appState.fristinit = 1
   // Several replies can report the lost session at once; they share one relaunch.
-  void relaunchSignIn()
+  if (!alreadyLeft) void relaunchSignIn()
   try {
     void useRootStore().unload()
   } catch {
