@@ -5,8 +5,8 @@
 // the highest id first cannot hide what was sent in the gap. Should no sign-in come in
 // time, the backlog is pulled anyway.
 //
-// A connection that ends unexpectedly is tried again (with growing pauses) while a session
-// with an IM token is stored; the user hears of it once per outage.
+// A connection that ends unexpectedly, or goes silent, is tried again (with growing pauses)
+// while a session with an IM token is stored; the user hears of it once per outage.
 import { imSocket, OWN_CLOSE_CODE } from '@/im/imSocket'
 import { useChatStore } from '@/im/chatStore'
 import { showToast } from '@/platform/feedback'
