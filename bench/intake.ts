@@ -1,17 +1,19 @@
 // Cost of taking a backlog into the store through the intake, per message, against a floor
-// measured in the same run: parsing the same replies and one map insert per message. Then
-// the same for ten times the backlog: a linear intake takes ten times as long.
+// measured in the same run: parsing the same replies and one map insert per message. Floor
+// and intake take turns over many rounds and the medians are compared. Then ten times the
+// backlog: a linear intake takes ten times as long.
 import { createPinia, setActivePinia } from 'pinia'
 import type { ChatMessage, Friend } from '@/types'
 import { useChatStore } from '@/im/chatStore'
 import { createIntake } from '@/app/intake/createIntake'
+import { interleaved } from './interleaved'
 
 const SELF = 7
 const CONVERSATIONS = 200
 const BATCH = 100
 const SMALL = 10_000
 const LARGE = 100_000
-const ROUNDS = 3
+const ROUNDS = 21
 const FLOOR_BUDGET = 3
 
 const friends: Friend[] = Array.from({ length: CONVERSATIONS }, (_, i) => ({ id: 1000 + i, nickName: `peer ${i}`, headImage: '' }))
@@ -78,26 +80,21 @@ function timeFloor(replies: string[]): number {
   return performance.now() - started
 }
 
-/** The store's own share: the conversations opened once, then the same messages inserted straight into them. */
+/** The store's own share: the same messages handed over a page at a time, as the intake does. */
 function timeStoreInserts(replies: string[]): number {
   setActivePinia(createPinia())
   const store = useChatStore()
+  const chats = new Map(friends.map((friend) => [friend.id, { type: 'PRIVATE' as const, targetId: friend.id, showName: friend.nickName, headImage: '' }]))
   const started = performance.now()
-  for (const friend of friends) store.openChat({ type: 'PRIVATE', targetId: friend.id, showName: friend.nickName, headImage: '' })
   for (const text of replies) {
-    for (const message of (JSON.parse(text) as { data: ChatMessage[] }).data) {
+    const page = (JSON.parse(text) as { data: ChatMessage[] }).data
+    const chatsOf = page.map((message) => {
       message.selfSend = message.sendId === SELF
-      store.insertMessage(message)
-    }
-    store.refreshChats()
+      return chats.get(Number(message.selfSend ? message.recvId : message.sendId))!
+    })
+    store.receiveMessages('PRIVATE', page, chatsOf)
   }
   return performance.now() - started
-}
-
-async function best(run: () => Promise<number> | number): Promise<number> {
-  let fastest = Infinity
-  for (let round = 0; round < ROUNDS; round += 1) fastest = Math.min(fastest, await run())
-  return fastest
 }
 
 const micros = (ms: number, count: number) => `${((ms * 1000) / count).toFixed(2)} µs`
@@ -105,19 +102,14 @@ const micros = (ms: number, count: number) => `${((ms * 1000) / count).toFixed(2
 export async function run(): Promise<void> {
   const small = backlogReplies(SMALL)
   const large = backlogReplies(LARGE)
-  await timeIntake(small, SMALL) // warm-up
-  const intakeSmall = await best(() => timeIntake(small, SMALL))
-  const floorSmall = await best(() => timeFloor(small))
-  const storeSmall = await best(() => timeStoreInserts(small))
-  const intakeLarge = await best(() => timeIntake(large, LARGE))
-  const ratio = intakeSmall / Math.max(floorSmall, 1e-6)
-  const ownShare = Math.max(intakeSmall - storeSmall, 0) + floorSmall
-  console.log(`backlog intake over ${CONVERSATIONS} conversations, batches of ${BATCH}`)
-  console.log(`  ${SMALL.toLocaleString('en')} messages: ${intakeSmall.toFixed(1)} ms, ${micros(intakeSmall, SMALL)} per message`)
-  console.log(`  floor (parse the replies, one map insert per message): ${micros(floorSmall, SMALL)} per message`)
-  console.log(`  against the floor: ${ratio.toFixed(2)}× (aim ≤ ${FLOOR_BUDGET}×) ${ratio <= FLOOR_BUDGET ? 'within aim' : 'ABOVE AIM'}`)
-  console.log(`  of which the store (openChat once per conversation, insertMessage, refreshChats): ${micros(storeSmall, SMALL)} per message`)
-  console.log(`  the intake's own work with the parse, against the floor: ${(ownShare / Math.max(floorSmall, 1e-6)).toFixed(2)}×`)
-  console.log(`  ${LARGE.toLocaleString('en')} messages: ${intakeLarge.toFixed(1)} ms, ${micros(intakeLarge, LARGE)} per message`)
-  console.log(`  total time ratio (100,000 / 10,000): ${(intakeLarge / intakeSmall).toFixed(2)} (linear ≈ 10)`)
+  const intake = await interleaved(() => timeFloor(small), () => timeIntake(small, SMALL), { rounds: ROUNDS })
+  const store = await interleaved(() => timeFloor(small), () => timeStoreInserts(small), { rounds: ROUNDS })
+  const largeRun = await interleaved(() => timeIntake(small, SMALL), () => timeIntake(large, LARGE), { rounds: 5, warmUp: 1 })
+  console.log(`backlog intake over ${CONVERSATIONS} conversations, batches of ${BATCH} (medians of ${ROUNDS} interleaved rounds)`)
+  console.log(`  ${SMALL.toLocaleString('en')} messages: ${intake.subject.toFixed(1)} ms, ${micros(intake.subject, SMALL)} per message`)
+  console.log(`  floor (parse the replies, one map insert per message): ${micros(intake.floor, SMALL)} per message`)
+  console.log(`  against the floor: ${intake.ratio.toFixed(2)}× (aim ≤ ${FLOOR_BUDGET}×) ${intake.ratio <= FLOOR_BUDGET ? 'within aim' : 'ABOVE AIM'}`)
+  console.log(`  of which the store (one page at a time, parse included): ${micros(store.subject, SMALL)} per message, ${store.ratio.toFixed(2)}× the floor`)
+  console.log(`  ${LARGE.toLocaleString('en')} messages: ${largeRun.subject.toFixed(1)} ms, ${micros(largeRun.subject, LARGE)} per message`)
+  console.log(`  total time ratio (100,000 / 10,000): ${largeRun.ratio.toFixed(2)} (linear ≈ 10)`)
 }

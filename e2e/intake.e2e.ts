@@ -179,6 +179,6 @@ test.describe('message intake', () => {
     expect(await shown()).toHaveLength(2)
 
     await page.evaluate((payload) => (window as unknown as Hooks).__vantrel.notifications.deliverTap(payload), first.payload)
-    await expect.poll(() => currentHash(page)).toBe('#/pages/chatPage/chatPage?chatIdx=0')
+    await expect.poll(() => currentHash(page)).toBe(`#/pages/chatPage/chatPage?chatIdx=0&type=PRIVATE&targetId=${FRIEND}`)
   })
 })

@@ -456,7 +456,7 @@ describe('the catch-up cursor', () => {
   it('rises only with what the server delivers, never with a send reply or an id it cannot use', () => {
     const store = useChatStore()
     store.receiveMessage(privateChat(), message({ id: 12 }))
-    store.receiveMessages('GROUP', [{ chat: groupChat(), message: message({ id: 30, groupId: GROUP }) }])
+    store.receiveMessages('GROUP', [message({ id: 30, groupId: GROUP })], [groupChat()])
     store.insertMessage(own({ id: 99 }))
     store.receiveMessage(privateChat(), message({ id: 1e21 }))
     store.receiveMessage(privateChat(), message({ id: 9 }))
@@ -469,10 +469,8 @@ describe('order', () => {
     const store = useChatStore()
     store.receiveMessage(privateChat(), message({ id: 1, content: '开场白', sendTime: 100 }))
     store.receiveMessage(privateChat(), message({ id: 7, content: '新消息', sendTime: 700 }))
-    store.receiveMessages(
-      'PRIVATE',
-      [2, 3, 4].map((id) => ({ chat: privateChat(), message: message({ id, content: `断线${id}`, sendTime: id * 100 }) })),
-    )
+    const missed = [2, 3, 4].map((id) => message({ id, content: `断线${id}`, sendTime: id * 100 }))
+    store.receiveMessages('PRIVATE', missed, missed.map(() => privateChat()))
     store.receiveMessage(privateChat(), message({ id: 5, content: '断线5', sendTime: 500 }))
     const chat = store.chats[0]
     expect(chat.messages.map((held) => held.content)).toEqual(['开场白', '断线2', '断线3', '断线4', '断线5', '新消息'])

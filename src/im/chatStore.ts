@@ -22,12 +22,6 @@ import {
 
 export const SAVE_DELAY_MS = 500
 
-/** A message the server delivered, with the conversation it opens when that is not held yet. */
-export interface Delivery {
-  chat: OpenChatInfo
-  message: ChatMessage
-}
-
 interface HeldChat {
   key: string
   state: Chat
@@ -91,13 +85,20 @@ function isChatInfo(info: unknown): info is OpenChatInfo {
   return isRecord(info) && (info.type === 'PRIVATE' || info.type === 'GROUP')
 }
 
+/** The store's own record behind a view, for the store's reads that need no tracking. */
+const STATE = Symbol('chat state')
+
+function stateOf(view: Chat): Chat {
+  return (view as Chat & { [STATE]: Chat })[STATE]
+}
+
 /** The read-only face of a conversation that pages hold: every read follows `version`. */
 function viewOf(state: Chat, version: ShallowRef<number>): Chat {
   const seen = () => {
     void version.value
     return state
   }
-  return Object.freeze({
+  const view = {
     get type() {
       return state.type
     },
@@ -122,7 +123,9 @@ function viewOf(state: Chat, version: ShallowRef<number>): Chat {
     get lastSendTime() {
       return seen().lastSendTime
     },
-  }) as Chat
+  }
+  Object.defineProperty(view, STATE, { value: state })
+  return Object.freeze(view) as Chat
 }
 
 function changed(entry: HeldChat, position: number): void {
@@ -177,7 +180,7 @@ function place(entry: HeldChat, incoming: ChatMessage, countUnread = true): bool
   const found = index.find(incoming)
   if (found >= 0) return replaceAt(entry, found, incoming)
   let position = messages.length
-  if (serverId(incoming) > 0) while (position > 0 && comesBefore(incoming, messages[position - 1])) position -= 1
+  if (isServerId(incoming.id)) while (position > 0 && comesBefore(incoming, messages[position - 1])) position -= 1
   if (position === messages.length) {
     messages.push(incoming)
     index.add(incoming, position)
@@ -324,8 +327,7 @@ export const useChatStore = defineStore('chatStore', () => {
     return held.has(chatKey(type, targetId))
   }
 
-  function raiseCursor(type: ChatType, message: ChatMessage): void {
-    const id = message.id
+  function raiseCursor(type: ChatType, id: unknown): void {
     if (!isServerId(id)) return
     if (type === 'PRIVATE' && id > privateMsgMaxId.value) privateMsgMaxId.value = id
     if (type === 'GROUP' && id > groupMsgMaxId.value) groupMsgMaxId.value = id
@@ -366,28 +368,40 @@ export const useChatStore = defineStore('chatStore', () => {
     if (!isChatInfo(chat) || !isRecord(message)) return
     openChat(chat)
     const entry = heldFor(chat.type, chat.targetId) as HeldChat
-    raiseCursor(chat.type, message)
+    raiseCursor(chat.type, message.id)
     if (place(entry, message)) bump(entry)
     scheduleSave()
   }
 
   /**
-   * One backlog page: conversations not held yet are opened, held ones stay where they are
-   * until the list is ordered newest first at the end. Each conversation changes once.
+   * One backlog page: each message with the conversation it opens when that is not held yet
+   * (`chatsOf[i]` for `messages[i]`). Held conversations stay where they are until the list
+   * is ordered newest first at the end; each conversation changes once.
    */
-  function receiveMessages(kind: ChatType, deliveries: readonly Delivery[]): void {
+  function receiveMessages(kind: ChatType, messages: readonly ChatMessage[], chatsOf: readonly OpenChatInfo[]): void {
     const touched = new Set<HeldChat>()
     const opened: Chat[] = []
-    for (const { chat, message } of deliveries) {
-      if (!isChatInfo(chat) || chat.type !== kind || !isRecord(message)) continue
-      let entry = heldFor(chat.type, chat.targetId)
+    // Messages of one conversation usually share its record: it is looked up once.
+    const entries = new Map<OpenChatInfo, HeldChat>()
+    let highest = 0
+    for (let i = 0; i < messages.length; i += 1) {
+      const chat = chatsOf[i]
+      const message = messages[i]
+      let entry = entries.get(chat)
       if (!entry) {
-        entry = newChat(chat)
-        opened.push(entry.view)
+        if (!isChatInfo(chat) || chat.type !== kind) continue
+        entry = heldFor(chat.type, chat.targetId)
+        if (!entry) {
+          entry = newChat(chat)
+          opened.push(entry.view)
+        }
+        entries.set(chat, entry)
       }
-      raiseCursor(kind, message)
+      if (!isRecord(message)) continue
+      if (isServerId(message.id) && message.id > highest) highest = message.id
       if (place(entry, message)) touched.add(entry)
     }
+    if (highest > 0) raiseCursor(kind, highest)
     touched.forEach(bump)
     if (opened.length > 0) chats.value = [...opened.reverse(), ...toRaw(chats.value)]
     refreshChats()
@@ -433,7 +447,7 @@ export const useChatStore = defineStore('chatStore', () => {
   function refreshChats(): void {
     chats.value = toRaw(chats.value)
       .slice()
-      .sort((a, b) => (held.get(chatKey(b.type, b.targetId))?.state.lastSendTime ?? 0) - (held.get(chatKey(a.type, a.targetId))?.state.lastSendTime ?? 0))
+      .sort((a, b) => stateOf(b).lastSendTime - stateOf(a).lastSendTime)
     syncActiveIndex()
     scheduleSave()
   }

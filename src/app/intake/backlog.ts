@@ -139,13 +139,16 @@ export function createBacklog(ports: IntakePorts, lookups: Lookups, inserts: Ins
     const targets = await targetsOf(kind, messages)
     if (!isCurrent(kind, chain)) return
     let lastId = minId
-    const taken: Array<{ target: ChatTarget; message: ChatMessage }> = []
+    const taken: ChatMessage[] = []
+    const takenTargets: ChatTarget[] = []
     for (const message of messages) {
       if (message.id > lastId) lastId = message.id
       const target = targets.get(String(targetIdOf(kind, message)))
-      if (target) taken.push({ target, message })
+      if (!target) continue
+      taken.push(message)
+      takenTargets.push(target)
     }
-    inserts.insertBatch(kind, taken)
+    inserts.insertBatch(kind, taken, takenTargets)
     if (lastId > chain.cursor) chain.cursor = lastId
     if (reply.length >= BATCH_SIZE) {
       // A full batch that names no later id cannot be followed.

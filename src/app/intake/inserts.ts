@@ -16,7 +16,7 @@ export interface Inserts {
   insertPrivateMessage(friend: Friend, message: ChatMessage): void
   insertGroupMessage(group: ImGroup, message: ChatMessage): void
   /** The messages of one backlog page, taken in at once; the list is ordered newest first after it. */
-  insertBatch(kind: ChatType, entries: ReadonlyArray<{ target: ChatTarget; message: ChatMessage }>): void
+  insertBatch(kind: ChatType, messages: readonly ChatMessage[], targets: readonly ChatTarget[]): void
 }
 
 function chatOf(kind: ChatType, target: ChatTarget): OpenChatInfo {
@@ -65,12 +65,15 @@ export function createInserts(ports: IntakePorts): Inserts {
   return {
     insertPrivateMessage: (friend, message) => insertOne('PRIVATE', friend, message),
     insertGroupMessage: (group, message) => insertOne('GROUP', group, message),
-    insertBatch(kind, entries) {
-      useChatStore().receiveMessages(
-        kind,
-        entries.map(({ target, message }) => ({ chat: chatOf(kind, target), message })),
-      )
-      for (const { message } of entries) notify(kind, message)
+    insertBatch(kind, messages, targets) {
+      const chats = new Map<ChatTarget, OpenChatInfo>()
+      const chatsOf = targets.map((target) => {
+        let chat = chats.get(target)
+        if (!chat) chats.set(target, (chat = chatOf(kind, target)))
+        return chat
+      })
+      useChatStore().receiveMessages(kind, messages, chatsOf)
+      for (const message of messages) notify(kind, message)
     },
   }
 }

@@ -30,7 +30,8 @@ export function readMessage(value: unknown, kind: ChatType, selfId: unknown): Ch
   message.type = type
   message.content = content
   message.sendTime = asNumber(value.sendTime) ?? 0
-  message.selfSend = sameId(value.sendId, selfId)
+  // Ids of one type compare as they are; only mixed ones need their texts.
+  message.selfSend = typeof value.sendId === typeof selfId ? value.sendId === selfId : sameId(value.sendId, selfId)
   return message
 }
 
