@@ -110,8 +110,9 @@ describe('text tables', () => {
     expect(new Set(expectedKeys).size).toBe(318)
   })
 
-  it.each(localeCodes)('%s holds exactly the expected keys, in order', (code) => {
-    expect(Object.keys(messages[code])).toEqual(expectedKeys)
+  it.each(localeCodes)('%s starts with the expected keys, in order, and holds the same keys as Chinese', (code) => {
+    expect(Object.keys(messages[code]).slice(0, expectedKeys.length)).toEqual(expectedKeys)
+    expect(Object.keys(messages[code])).toEqual(Object.keys(messages.zh))
   })
 
   it.each(localeCodes)('%s has no empty or blank-only text', (code) => {
@@ -126,7 +127,7 @@ describe('text tables', () => {
 
   it.each(localeCodes)('%s: every text comes back from the lookup unchanged', (code) => {
     setLocale(code)
-    const changed = expectedKeys.filter((key) => t(key) !== messages[code][key])
+    const changed = Object.keys(messages[code]).filter((key) => t(key) !== messages[code][key])
     expect(changed).toEqual([])
   })
 
@@ -233,13 +234,31 @@ describe("the controls kit's texts", () => {
 })
 
 describe('start-up language', () => {
-  it.each([['ja-JP', 'ja', 'ja-JP'], ['de-DE', 'zh', 'zh-CN']])(
-    'browser language %s starts the app and the kit in %s', async (tag, code, kitName) => {
-      vi.spyOn(navigator, 'language', 'get').mockReturnValue(tag)
-      vi.resetModules()
-      const fresh = await import('./index')
-      const freshKit = await import('vant/es/locale')
+  async function freshStart(tag: string) {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue(tag)
+    vi.resetModules()
+    return { fresh: await import('./index'), freshKit: await import('vant/es/locale') }
+  }
+
+  it.each([['ja-JP', 'ja', 'ja-JP', 'ja'], ['de-DE', 'zh', 'zh-CN', 'zh-CN']])(
+    'browser language %s starts the app, the kit and the page in %s, with only that table loaded', async (tag, code, kitName, lang) => {
+      const { fresh, freshKit } = await freshStart(tag)
       expect(fresh.getLocale()).toBe(code)
       expect(freshKit.useCurrentLang().value).toBe(kitName)
+      expect(document.documentElement.lang).toBe(lang)
+      expect(Object.keys(fresh.messages)).toEqual([code])
     })
+
+  it('loads a table when its language is chosen, and the last choice wins', async () => {
+    const { fresh, freshKit } = await freshStart('zh-CN')
+    const english = fresh.setLocale('en')
+    const korean = fresh.setLocale('ko')
+    expect(fresh.getLocale()).toBe('zh')
+    await Promise.all([english, korean])
+    expect(fresh.getLocale()).toBe('ko')
+    expect(fresh.t('tabbar.message')).toBe(messages.ko['tabbar.message'])
+    expect(freshKit.useCurrentLang().value).toBe('ko-KR')
+    expect(document.documentElement.lang).toBe('ko')
+    expect(Object.keys(fresh.messages).sort()).toEqual(['en', 'ko', 'zh'])
+  })
 })
