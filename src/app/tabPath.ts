@@ -1,13 +1,9 @@
 // The tab bar highlights the tab navigated to last; the interceptors record it.
 import { addInterceptor, type NavigationKind } from '@/shell'
 import { useRootStore } from '@/store'
+import { TAB_PAGES } from '@/config/routes'
 
-export const TAB_ROUTES = [
-  '/pages/index/index',
-  '/pages/contacts/contacts',
-  '/pages/applications/applications',
-  '/pages/userCenter/index',
-] as const
+export const TAB_ROUTES = TAB_PAGES
 
 const KINDS: NavigationKind[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
 

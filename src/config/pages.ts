@@ -39,6 +39,7 @@ function customPages<const R extends string>(...routes: R[]): PageEntry<R>[] {
 
 export const ENTRY_ROUTE = 'pages/index/indexPage'
 export const LOGIN_ROUTE = 'pages/login/login'
+export const MESSAGES_ROUTE = 'pages/index/index'
 
 export const PAGES = [
   page(ENTRY_ROUTE, '', { noTitleView: true, isQuit: true }),

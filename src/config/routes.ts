@@ -1,6 +1,6 @@
 // Page addresses are built here and nowhere else: the route name is checked against the
 // registry, and every query key and value is percent-encoded once (the shell decodes once).
-import { ENTRY_ROUTE, LOGIN_ROUTE, type RouteName } from './pages'
+import { ENTRY_ROUTE, LOGIN_ROUTE, MESSAGES_ROUTE, type RouteName } from './pages'
 
 export type QueryValue = string | number | boolean | null | undefined
 export type QueryInput = Readonly<Record<string, QueryValue>>
@@ -22,7 +22,7 @@ export function recordUrl(route: RouteName, record: unknown, query: QueryInput =
 
 export const ENTRY_PAGE = pageUrl(ENTRY_ROUTE)
 export const LOGIN_PAGE = pageUrl(LOGIN_ROUTE)
-export const MESSAGES_TAB = pageUrl('pages/index/index')
+export const MESSAGES_TAB = pageUrl(MESSAGES_ROUTE)
 export const CONTACTS_TAB = pageUrl('pages/contacts/contacts')
 export const APPLICATIONS_TAB = pageUrl('pages/applications/applications')
 export const USER_CENTER_TAB = pageUrl('pages/userCenter/index')

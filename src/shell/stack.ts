@@ -1,7 +1,7 @@
 // The page stack and the navigation operations on it. Operations run one after another,
 // so a navigation started from a page's hook waits for the one that is under way.
 import { nextTick, shallowReactive } from 'vue'
-import { findPage } from '@/config/pages'
+import { MESSAGES_ROUTE, findPage } from '@/config/pages'
 import NotAvailable from './NotAvailable.vue'
 import { runInterceptors, type NavigationKind } from './interceptors'
 import { loadPage, preloadPackage } from './pageLoader'
@@ -16,7 +16,6 @@ export type StackChange =
 
 type Placement = 'push' | 'replace' | 'relaunch'
 
-const MESSAGES_TAB = 'pages/index/index'
 
 export interface BackOptions {
   delta?: number
@@ -101,7 +100,7 @@ async function place(placement: Placement, url: string, fromBrowser = false): Pr
   await record.mounted
   runHook(record, 'load', target.query)
   runHook(record, 'show')
-  if (entry.route === MESSAGES_TAB) void preloadPackage('application')
+  if (entry.route === MESSAGES_ROUTE) void preloadPackage('application')
 }
 
 function handOver(revealed: PageRecord, options: BackOptions): void {

@@ -14,6 +14,7 @@ import { getImAccessToken, Toast } from '@/utils/commonHeader'
 import { reCheck } from '@/app/sessionCheck'
 import type { LoginRecord } from '@/types'
 import { LOGIN_ROUTE } from '@/config/pages'
+import { MESSAGES_TAB, forcedPasswordChangeUrl } from '@/config/routes'
 
 export type SignInOutcome =
   /** A field was empty; nothing was sent. */
@@ -25,8 +26,6 @@ export type SignInOutcome =
   | 'imFailed'
   | 'signedIn'
 
-const MESSAGES_TAB = '/pages/index/index'
-const FORCED_CHANGE = '/cmn/changePassword?skey='
 
 function toast(text: string): void {
   if (text) Toast('none', text)
@@ -90,7 +89,7 @@ export async function signIn(form: PasswordLoginForm): Promise<SignInOutcome> {
     return 'noAnswer'
   }
   if (reply.kind === 'forceChange') {
-    void reLaunch(FORCED_CHANGE + encodeURIComponent(reply.skey)).catch(() => undefined)
+    void reLaunch(forcedPasswordChangeUrl(reply.skey)).catch(() => undefined)
     return 'forceChange'
   }
   if (reply.kind === 'refused') {
