@@ -11,6 +11,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['coldStart', () => import('./coldStart')],
   ['chatOpen', () => import('./chatOpen')],
   ['sendMany', () => import('./sendMany')],
+  ['saveKept', () => import('./saveKept')],
 ]
 
 const only = process.argv[2]
