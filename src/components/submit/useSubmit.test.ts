@@ -3,6 +3,10 @@ import { installFakePlatform, type FakePlatform } from '@/test/fakes'
 import { setLocale } from '@/locale'
 import { HandledError } from '@/utils/handledError'
 import { useSubmit } from './useSubmit'
+import { goBackAfterSave } from './goBackAfterSave'
+
+const shell = vi.hoisted(() => ({ navigateBack: vi.fn(async (_options?: unknown) => {}) }))
+vi.mock('@/shell', () => ({ navigateBack: shell.navigateBack }))
 
 let platform: FakePlatform
 
@@ -59,5 +63,28 @@ describe('submit helper', () => {
     })
     expect((await submit.run()).status).toBe('failed')
     expect(submit.busy.value).toBe(false)
+  })
+})
+
+describe('going back after a save', () => {
+  it('keeps the submit busy through the pause, then goes back once with a reload', async () => {
+    vi.useFakeTimers()
+    try {
+      const saves: number[] = []
+      const submit = useSubmit(async () => {
+        saves.push(saves.length)
+        await goBackAfterSave()
+      })
+      const first = submit.run()
+      await vi.advanceTimersByTimeAsync(999)
+      expect(await submit.run()).toEqual({ status: 'busy' })
+      expect(shell.navigateBack).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      await first
+      expect(saves).toEqual([0])
+      expect(shell.navigateBack.mock.calls).toEqual([[{ reload: true }]])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
