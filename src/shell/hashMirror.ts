@@ -1,6 +1,6 @@
 // The top page's URL lives in location.hash ("#/pages/…?query"), one history entry per page of
 // the stack, so a reload keeps the route and the browser's back button closes the top page.
-import { findPage } from '@/config/pages'
+import { isRouteName } from '@/config/pages'
 import { backFromBrowser, onStackChange, openFromBrowser, pageStack, topRecord, type StackChange } from './stack'
 import { parsePageUrl } from './url'
 
@@ -23,7 +23,7 @@ function depthOf(state: unknown): number | undefined {
 export function routeUrlFromHash(hash: string): string | undefined {
   if (!hash.startsWith('#/')) return undefined
   const url = hash.slice(1)
-  return findPage(parsePageUrl(url).route) ? url : undefined
+  return isRouteName(parsePageUrl(url).route) ? url : undefined
 }
 
 function write(method: 'pushState' | 'replaceState', depth: number, fullPath: string): void {
