@@ -486,8 +486,13 @@ describe('order', () => {
     store.openChat(privateChat())
     store.receiveMessage(privateChat(), message({ id: 1, sendTime: 100 }))
     store.insertMessage(own({ id: 0, localKey: 'p', sendTime: 900 }))
+    store.insertMessage(own({ id: 0, sendTime: 950 }))
     store.receiveMessage(privateChat(), message({ id: 2, sendTime: 500 }))
-    expect(store.chats[0].messages.map((held) => held.id)).toEqual([1, 2, 0])
+    expect(store.chats[0].messages.map((held) => held.id)).toEqual([1, 2, 0, 0])
+    // The placeholders are still found where they moved to.
+    store.insertMessage(own({ id: 3, localKey: 'p', sendTime: 900 }))
+    store.insertMessage(own({ id: 4, sendTime: 950 }))
+    expect(store.chats[0].messages.map((held) => held.id)).toEqual([1, 2, 3, 4])
   })
 })
 

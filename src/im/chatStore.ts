@@ -171,8 +171,8 @@ function replaceAt(entry: HeldChat, position: number, incoming: ChatMessage): bo
 
 /**
  * Places one message. A message newer than the last held is appended (the usual case, O(1));
- * an older one goes to its place by id, which costs a splice and a rebuild of the lookup
- * tables: O(n) in the conversation's length.
+ * an older one goes to its place by id, which costs a splice and moving the lookup entries
+ * of the messages behind it: O(k) for a message k places from the end.
  */
 function place(entry: HeldChat, incoming: ChatMessage, countUnread = true): boolean {
   const { state: chat, index } = entry
@@ -188,7 +188,7 @@ function place(entry: HeldChat, incoming: ChatMessage, countUnread = true): bool
     changed(entry, position)
   } else {
     messages.splice(position, 0, incoming)
-    index.rebuild(messages)
+    index.inserted(messages, position)
     shifted(entry, position)
   }
   if (countUnread && countsAsUnread(incoming)) chat.unreadCount += 1

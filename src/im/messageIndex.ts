@@ -90,6 +90,16 @@ export class MessageIndex {
     this.readCursor = Math.min(this.readCursor, readCursor)
   }
 
+  /** After `messages.splice(position, 0, message)`: the messages behind it moved one on. */
+  inserted(messages: readonly ChatMessage[], position: number): void {
+    // From the end, so an entry is moved before its new slot's old owner could clear it.
+    for (let at = messages.length - 1; at > position; at -= 1) {
+      this.remove(messages[at], at - 1)
+      this.add(messages[at], at)
+    }
+    this.add(messages[position], position)
+  }
+
   /** Position of the held message that `message` replaces, or -1. */
   find(message: ChatMessage): number {
     const localKey = localKeyOf(message)
