@@ -1,3 +1,6 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
@@ -38,8 +41,91 @@ function precompiledTexts(): Plugin {
   }
 }
 
+// The kit's icon font holds some 260 glyphs and sits, inline, in the stylesheet that blocks the
+// first paint. The built app keeps the glyphs whose names its own scripts and the kit's
+// components it uses spell out; the set follows the sources, so the file's name follows the set.
+const ICON_CSS = /\/vant\/es\/icon\/index\.css$/
+const ICON_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"([^"]+)"\}/g
+const ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+// The subsetter ships no types of its own.
+const subsetFont = createRequire(import.meta.url)('subset-font') as (font: Buffer, text: string, options: { targetFormat: 'woff2' }) => Promise<Buffer>
+const VANT_ES = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+
+function filesUnder(dir: string, keep: (name: string) => boolean): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) return filesUnder(path, keep)
+    return keep(entry.name) ? [path] : []
+  })
+}
+
+function textOf(files: string[]): string {
+  return files.map((file) => readFileSync(file, 'utf8')).join('\n')
+}
+
+/** The kit's component folders that the app's code uses, with the folders they use in turn. */
+function vantFoldersInUse(appCode: string): Set<string> {
+  const folders = new Set(readdirSync(VANT_ES, { withFileTypes: true }).filter((entry) => entry.isDirectory()).map((entry) => entry.name))
+  const exportsOf = new Map([...folders].map((folder) => [folder, existsSync(join(VANT_ES, folder, 'index.mjs')) ? readFileSync(join(VANT_ES, folder, 'index.mjs'), 'utf8') : '']))
+  const wanted = new Set<string>()
+  const want = (folder: string) => folders.has(folder) && wanted.add(folder)
+  for (const match of appCode.matchAll(/<van-([a-z-]+)/g)) want(match[1])
+  for (const match of appCode.matchAll(/vant\/es\/([a-z-]+)/g)) want(match[1])
+  for (const match of appCode.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
+    for (const name of match[1].split(',').map((part) => part.trim().split(/\s+as\s+/)[0]).filter(Boolean)) {
+      for (const [folder, text] of exportsOf) if (new RegExp(`\\b${name}\\b`).test(text)) want(folder)
+    }
+  }
+  for (const folder of wanted) {
+    const code = textOf(filesUnder(join(VANT_ES, folder), (name) => name.endsWith('.mjs')))
+    for (const match of code.matchAll(/["']\.\.\/([a-z-]+)\//g)) want(match[1])
+  }
+  return wanted
+}
+
+function glyphOf(content: string): string {
+  return content.startsWith('\\') ? String.fromCodePoint(parseInt(content.slice(1), 16)) : content
+}
+
+/** Icon names that the code names: as a whole string, or as the start of a template (`arrow-${…}`). */
+function iconsNamed(code: string, names: Iterable<string>): Set<string> {
+  const quoted = new Set([...code.matchAll(/["'`]([a-z0-9-]+)["'`]/g)].map((match) => match[1]))
+  const prefixes = [...code.matchAll(/`([a-z0-9]+-)\$\{/g)].map((match) => match[1])
+  return new Set([...names].filter((name) => quoted.has(name) || prefixes.some((prefix) => name.startsWith(prefix))))
+}
+
+async function subsetIconCss(css: string): Promise<string> {
+  const font = ICON_FONT.exec(css)
+  if (!font) throw new Error("the kit's icon stylesheet no longer holds its font inline")
+  const appCode = textOf(filesUnder('src', (name) => /\.(vue|ts)$/.test(name) && !name.endsWith('.test.ts')))
+  const vantCode = [...vantFoldersInUse(appCode)].map((folder) => textOf(filesUnder(join(VANT_ES, folder), (name) => name.endsWith('.mjs'))))
+  const glyphs = new Map([...css.matchAll(ICON_RULE)].map((match) => [match[1], glyphOf(match[2])]))
+  const used = iconsNamed([appCode, ...vantCode].join('\n'), glyphs.keys())
+  const subset = await subsetFont(Buffer.from(font[1], 'base64'), [...used].map((name) => glyphs.get(name)).join(''), {
+    targetFormat: 'woff2',
+  })
+  return (
+    css
+      .replace(ICON_RULE, (rule, name: string) => (used.has(name) ? rule : ''))
+      // The subset alone: the kit's fallback is a font from a server elsewhere.
+      .replace(/src:url\(data:font\/woff2[^)]*\)[^;}]*/, `src:url(data:font/woff2;base64,${subset.toString('base64')}) format("woff2")`)
+  )
+}
+
+function iconSubset(): Plugin {
+  return {
+    name: 'icon-subset',
+    apply: 'build',
+    enforce: 'pre',
+    async transform(code, id) {
+      if (!ICON_CSS.test(id.split('?')[0])) return null
+      return { code: await subsetIconCss(code), map: null }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompiledTexts()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompiledTexts(), iconSubset()],
   // The lookup uses the composition API only; leave the legacy API and devtools hooks out.
   define: { __VUE_I18N_LEGACY_API__: false, __INTLIFY_PROD_DEVTOOLS__: false },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
