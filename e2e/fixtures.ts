@@ -29,6 +29,8 @@ export type Hooks = {
     shell: typeof import('../src/shell')
     locale: typeof import('../src/locale')
     notifications: typeof import('../src/platform/notifications')
+    request: typeof import('../src/utils/request')
+    feedback: typeof import('../src/platform/feedback')
   }
 }
 

@@ -4,8 +4,9 @@ import * as locale from '@/locale'
 import * as request from '@/utils/request'
 import * as storage from '@/platform/storage'
 import * as notifications from '@/platform/notifications'
+import * as feedback from '@/platform/feedback'
 import * as sanitize from '@/utils/sanitize'
 
 export function installTestHooks(): void {
-  ;(window as unknown as { __vantrel: unknown }).__vantrel = { shell, locale, request, storage, notifications, sanitize }
+  ;(window as unknown as { __vantrel: unknown }).__vantrel = { shell, locale, request, storage, notifications, feedback, sanitize }
 }

@@ -1,6 +1,6 @@
 // Toasts, modal dialogs and the loading mask, drawn by the controls kit.
 
-import { showToast as vantToast, showDialog, showConfirmDialog, showLoadingToast, closeToast } from 'vant'
+import { allowMultipleToast, showToast as vantToast, showDialog, showConfirmDialog, showLoadingToast } from 'vant'
 
 export interface ToastOptions {
   title: string
@@ -29,10 +29,24 @@ export interface FeedbackDriver {
   hideLoading(): void
 }
 
+type KitToast = ReturnType<typeof vantToast>
+
+// The kit keeps one toast for everything unless told otherwise, and then a caller's
+// hideLoading would close the failure toast a request helper has just shown. The message
+// toast and the loading mask are held apart; a new one of either kind replaces its own kind.
+let messageToast: KitToast | undefined
+let loadingToast: KitToast | undefined
+
+function replace(previous: KitToast | undefined, show: () => KitToast): KitToast {
+  previous?.close()
+  allowMultipleToast()
+  return show()
+}
+
 const vantDriver: FeedbackDriver = {
   toast({ title, icon = 'none', mask = false, duration = 1500 }) {
     const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-    vantToast({ message: title, type, forbidClick: mask, duration, wordBreak: 'break-word' })
+    messageToast = replace(messageToast, () => vantToast({ message: title, type, forbidClick: mask, duration, wordBreak: 'break-word' }))
   },
   async modal({ title = '提示', content = '', showCancel = true, cancelText, confirmText }) {
     const options = {
@@ -50,10 +64,11 @@ const vantDriver: FeedbackDriver = {
     }
   },
   showLoading(title, mask) {
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    loadingToast = replace(loadingToast, () => showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
   },
   hideLoading() {
-    closeToast()
+    loadingToast?.close()
+    loadingToast = undefined
   },
 }
 
