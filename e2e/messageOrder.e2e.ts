@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { control, expect, requests, socketUp, test } from './fixtures'
+import { keptChats } from './keptChats'
 import { signedInPage } from './session'
 
 const ME = 7
@@ -152,5 +153,20 @@ test.describe('the messages of a conversation', () => {
     await expect(items(page).last().locator('.loading-mask')).toHaveCount(0)
     await expect(items(page).last().locator('.message-picture__img')).toHaveAttribute('src', /\/im-api\/files\//)
     await expect(items(page)).toHaveCount(before + 1)
+  })
+
+  test('a conversation page reloaded over a long conversation draws its last 30 messages once they are back', async ({ page }) => {
+    for (let n = 1; n <= 45; n += 1) await message({ sendId: LINA, content: `长对话第${n}条`, silent: true })
+    await signedInPage(page, 'zhangwei')
+    await openConversation(page, `PRIVATE:${LINA}`, '李娜')
+    await expect(items(page)).toHaveCount(30)
+    await expect
+      .poll(async () => (await keptChats(page, ME)).find((chat) => chat.type === 'PRIVATE' && chat.targetId === LINA)?.messages.length ?? 0)
+      .toBeGreaterThanOrEqual(45)
+
+    await page.reload()
+    await expect(page.locator(CHAT).locator('.chat-title')).toContainText('李娜')
+    await expect(items(page).last()).toContainText('长对话第45条')
+    await expect(items(page)).toHaveCount(30)
   })
 })
