@@ -282,6 +282,21 @@ describe('per-call headers', () => {
     expect(platform.http.calls[2].header).toEqual(AT_LOAD)
   })
 
+  it.each([
+    ['the OA origin', () => IM, true],
+    ['another origin', () => 'https://im.example/im-api', false],
+  ])('getImAction: HTTP 500 from an IM server on %s ends the session: %s', async (_origin, imBase, ends) => {
+    signIn()
+    Api.imBaseUrl = imBase()
+    platform.http.always(reply(500, { code: 500, message: 'IM down' }))
+    const outcome = await getImAction('/vantrelApi/app/getAccessToken', {}).then(
+      (body) => body,
+      (error: unknown) => error,
+    )
+    expect(mocks.endSession).toHaveBeenCalledTimes(ends ? 1 : 0)
+    expect(outcome).toEqual(ends ? expect.any(HandledError) : { code: 500, message: 'IM down' })
+  })
+
   it('getImAction on an IM server of another origin sends no session headers', async () => {
     signIn()
     Api.imBaseUrl = 'https://im.example/im-api'
