@@ -3,7 +3,7 @@ import { installFakePlatform, makeLoginRecord, reply, type FakePlatform } from '
 
 vi.mock('@/app/exit', () => ({ exit: vi.fn(), endSession: vi.fn() }))
 
-import { findGroupMembers, findUser } from './contacts'
+import { findGroupMembers, findUser, listFriends, listGroups } from './contacts'
 
 let platform: FakePlatform
 
@@ -37,5 +37,17 @@ describe('findUser', () => {
     platform.http.once(reply(200, { code: 200, data: 'nobody' }), '/user/find/')
     expect(await findUser('a/b')).toBeNull()
     expect(platform.http.calls[0].url).toMatch(/\/user\/find\/a%2Fb$/)
+  })
+})
+
+describe('the contact and group lists', () => {
+  it.each([
+    ['friends', '/friend/list', listFriends],
+    ['groups', '/group/list', listGroups],
+  ])('keep only the %s that carry an id, and read anything but a list as none', async (_kind, path, list) => {
+    platform.http.once(reply(200, { code: 200, data: [{ id: 7, nickName: '张伟' }, { id: '' }, { nickName: 'no id' }, null, 3] }), path)
+    expect(await list()).toEqual([{ id: 7, nickName: '张伟' }])
+    platform.http.once(reply(200, { code: 200, data: { id: 7 } }), path)
+    expect(await list()).toEqual([])
   })
 })
