@@ -206,6 +206,20 @@ describe('an expired access token', () => {
     expect(await later).toEqual({ value: '/c' })
   })
 
+  it('a renewal refused because another tab spent the refresh token first goes on with the tokens that tab stored', async () => {
+    platform.http.hold(REFRESH).always(byToken)
+    const calls = [outcome(imRequest({ url: '/a' })), outcome(imRequest({ url: '/b' }))]
+    await flushPromises()
+    const otherTab = makeLoginRecord({ imAccessToken: 'im-access-2', refreshToken: 'im-refresh-2' })
+    platform.storage.setItem('loginInfo', JSON.stringify(otherTab))
+    platform.http.held[0].respond(reply(200, { code: 500, message: 'refresh token already used' }))
+
+    expect(await Promise.all(calls)).toEqual([{ value: '/a' }, { value: '/b' }])
+    expect(mocks.exit).not.toHaveBeenCalled()
+    expect(platform.storage.read('loginInfo')).toEqual(otherTab)
+    expect(platform.http.callsTo(REFRESH)).toHaveLength(1)
+  })
+
   it.each([
     ['a sign-out', () => platform.storage.removeItem('loginInfo'), undefined],
     [

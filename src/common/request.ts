@@ -5,7 +5,14 @@
 import { request, type HttpResponse } from '@/platform/http'
 import { showToast } from '@/platform/feedback'
 import { Api } from '@/utils/api'
-import { getLoginRecord, reportSessionLost, storeRenewedImTokens } from '@/utils/session'
+import {
+  getLoginRecord,
+  getSessionUserId,
+  isSameSession,
+  reportSessionLost,
+  sessionEpoch,
+  storeRenewedImTokens,
+} from '@/utils/session'
 import { currentAcceptLanguage } from '@/utils/request'
 import { HandledError } from '@/utils/handledError'
 import { asText, isRecord, type ImResponse } from '@/types'
@@ -68,22 +75,35 @@ async function askForNewTokens(refreshToken: string): Promise<RefreshedTokens | 
   return accessToken && nextRefreshToken ? { accessToken, refreshToken: nextRefreshToken } : null
 }
 
-type RefreshOutcome = 'stored' | 'refused' | 'session-ended'
+type RefreshOutcome = 'stored' | 'refused' | 'renewed-elsewhere' | 'session-ended'
+
+/**
+ * Another tab of the same session shares the stored tokens and may spend the one-use refresh
+ * token first: the server then refuses ours, while the tokens that tab stored are good.
+ */
+function renewedByAnotherTab(sentRefreshToken: string, userId: string, startedIn: number): boolean {
+  const stored = getLoginRecord()
+  return (
+    stored !== null &&
+    isSameSession(startedIn) &&
+    getSessionUserId() === userId &&
+    asText(stored.refreshToken) !== '' &&
+    asText(stored.refreshToken) !== sentRefreshToken
+  )
+}
 
 async function refreshTokens(sentRefreshToken: string): Promise<RefreshOutcome> {
-  try {
-    const tokens = await askForNewTokens(sentRefreshToken)
-    if (!tokens) return 'refused'
-    return storeRenewedImTokens(sentRefreshToken, tokens) ? 'stored' : 'session-ended'
-  } catch {
-    return 'refused'
-  }
+  const userId = getSessionUserId()
+  const startedIn = sessionEpoch()
+  const tokens = await askForNewTokens(sentRefreshToken).catch(() => null)
+  if (!tokens) return renewedByAnotherTab(sentRefreshToken, userId, startedIn) ? 'renewed-elsewhere' : 'refused'
+  return storeRenewedImTokens(sentRefreshToken, tokens) ? 'stored' : 'session-ended'
 }
 
 async function refreshAndRetry<T>(options: ImRequestOptions, header: Record<string, string>, sentRefreshToken: string): Promise<T> {
   refreshing = true
   const outcome = await refreshTokens(sentRefreshToken)
-  if (outcome !== 'stored') {
+  if (outcome !== 'stored' && outcome !== 'renewed-elsewhere') {
     releaseWaiting('drop')
     refreshing = false
     if (outcome === 'refused') reportSessionLost(REFRESH_FAILED)
