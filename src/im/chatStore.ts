@@ -35,6 +35,8 @@ interface HeldChat {
   shiftedFrom: number
   /** Chunks of this conversation on the device. */
   savedChunks: number
+  /** The backlog page that last changed it. */
+  pageMark: number
 }
 
 /** What the conversation list shows for a message; undefined leaves the preview as it was. */
@@ -185,7 +187,8 @@ function place(entry: HeldChat, incoming: ChatMessage, countUnread = true): bool
     messages.push(incoming)
     index.add(incoming, position)
     followLast(chat, incoming)
-    changed(entry, position)
+    // Everything from here on is new: the same as a move, without a set to keep.
+    shifted(entry, position)
   } else {
     messages.splice(position, 0, incoming)
     index.inserted(messages, position)
@@ -224,6 +227,7 @@ export const useChatStore = defineStore('chatStore', () => {
   let droppedChunks: string[] = []
   let legacyKept = false
   let writing: Promise<void> = Promise.resolve()
+  let pageSerial = 0
 
   function bump(entry: HeldChat): void {
     entry.version.value += 1
@@ -298,6 +302,7 @@ export const useChatStore = defineStore('chatStore', () => {
       changedChunks: new Set(),
       shiftedFrom: Infinity,
       savedChunks,
+      pageMark: 0,
     }
     held.set(key, entry)
     return entry
@@ -379,7 +384,8 @@ export const useChatStore = defineStore('chatStore', () => {
    * is ordered newest first at the end; each conversation changes once.
    */
   function receiveMessages(kind: ChatType, messages: readonly ChatMessage[], chatsOf: readonly OpenChatInfo[]): void {
-    const touched = new Set<HeldChat>()
+    const touched: HeldChat[] = []
+    const mark = (pageSerial += 1)
     const opened: Chat[] = []
     // Messages of one conversation usually share its record: it is looked up once.
     const entries = new Map<OpenChatInfo, HeldChat>()
@@ -399,7 +405,10 @@ export const useChatStore = defineStore('chatStore', () => {
       }
       if (!isRecord(message)) continue
       if (isServerId(message.id) && message.id > highest) highest = message.id
-      if (place(entry, message)) touched.add(entry)
+      if (place(entry, message) && entry.pageMark !== mark) {
+        entry.pageMark = mark
+        touched.push(entry)
+      }
     }
     if (highest > 0) raiseCursor(kind, highest)
     touched.forEach(bump)

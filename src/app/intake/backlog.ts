@@ -107,24 +107,27 @@ export function createBacklog(ports: IntakePorts, lookups: Lookups, inserts: Ins
 
   const targetIdOf = (kind: ChatType, message: ChatMessage) => (kind === 'PRIVATE' ? peerOf(message) : message.groupId)
 
-  /** The friend or group of each message; those not held are looked up, failed lookups give none. */
-  async function targetsOf(kind: ChatType, messages: ChatMessage[]): Promise<Map<string, ChatTarget | undefined>> {
-    const targets = new Map<string, ChatTarget | undefined>()
+  /** The friend or group of each message (in order); those not held are looked up, failed lookups give none. */
+  async function targetsOf(kind: ChatType, messages: ChatMessage[]): Promise<Array<ChatTarget | undefined>> {
+    const byKey = new Map<string, ChatTarget | undefined>()
+    const keys: string[] = []
     const missing: Array<number | string> = []
     for (const message of messages) {
       const id = targetIdOf(kind, message) as number | string
       const key = String(id)
-      if (targets.has(key)) continue
+      keys.push(key)
+      if (byKey.has(key)) continue
       const held = kind === 'PRIVATE' ? lookups.heldFriend(id) : lookups.heldGroup(id)
-      targets.set(key, held)
+      byKey.set(key, held)
       if (!held) missing.push(id)
     }
-    if (missing.length === 0) return targets
-    const found = await Promise.allSettled(
-      missing.map((id) => (kind === 'PRIVATE' ? lookups.loadFriendInfo(id) : lookups.loadGroupInfo(id))),
-    )
-    found.forEach((result, i) => targets.set(String(missing[i]), result.status === 'fulfilled' ? result.value : undefined))
-    return targets
+    if (missing.length > 0) {
+      const found = await Promise.allSettled(
+        missing.map((id) => (kind === 'PRIVATE' ? lookups.loadFriendInfo(id) : lookups.loadGroupInfo(id))),
+      )
+      found.forEach((result, i) => byKey.set(String(missing[i]), result.status === 'fulfilled' ? result.value : undefined))
+    }
+    return keys.map((key) => byKey.get(key))
   }
 
   async function takeBatch(kind: ChatType, chain: Chain, minId: number, reply: unknown): Promise<void> {
@@ -141,13 +144,13 @@ export function createBacklog(ports: IntakePorts, lookups: Lookups, inserts: Ins
     let lastId = minId
     const taken: ChatMessage[] = []
     const takenTargets: ChatTarget[] = []
-    for (const message of messages) {
+    messages.forEach((message, i) => {
       if (message.id > lastId) lastId = message.id
-      const target = targets.get(String(targetIdOf(kind, message)))
-      if (!target) continue
+      const target = targets[i]
+      if (!target) return
       taken.push(message)
       takenTargets.push(target)
-    }
+    })
     inserts.insertBatch(kind, taken, takenTargets)
     if (lastId > chain.cursor) chain.cursor = lastId
     if (reply.length >= BATCH_SIZE) {
