@@ -212,6 +212,15 @@ function controlRoutes(app: FastifyInstance, ctx: ServerContext, controls: Contr
     return { expired: expireAccessTokens(ctx.state.world, userId) }
   })
 
+  app.post('/im-type', async (request, reply) => {
+    const body = fieldsOf(request.body)
+    const account = ctx.state.world.imAccounts.get(idOf(body.userId) ?? NaN)
+    const type = idOf(body.type)
+    if (!account || type === null) return badRequest(reply, 'an existing userId and a type are required')
+    account.type = type
+    return { ok: true }
+  })
+
   app.post('/pc-login', async (request) => issuePcLogin(ctx.state.world, ctx.now(), fieldsOf(request.body).expired === true))
 
   app.get('/pc-login/:sessionId', async (request, reply) => {

@@ -74,7 +74,10 @@ export function contactRoutes(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   app.get('/group/list', async (request) => {
-    const groups = groupsOf(ctx.state.world, callerOf(request).userId)
+    const userId = callerOf(request).userId
+    const asked = (request.query as Record<string, unknown>).userId
+    if (asked !== undefined && idOf(asked) !== userId) return imFail(500, '无权操作')
+    const groups = groupsOf(ctx.state.world, userId)
     return imOk(groups.map((group) => ({ ...groupOf(group), personNum: group.memberIds.length })))
   })
 

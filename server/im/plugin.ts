@@ -8,10 +8,13 @@ import { FILES_ROUTE, IM_BASE, routeBelow } from '../paths'
 import { authRoutes } from './auth'
 import './caller'
 import { contactRoutes } from './contacts'
+import { contactsOfRoutes } from './contactsOf'
+import { groupRoutes } from './groups'
 import { historyRoutes } from './history'
 import { readedRoutes } from './readed'
 import { imFail } from './reply'
 import { sendRoutes } from './send'
+import { signOutRoutes } from './signOut'
 import { checkAccessToken } from './tokens'
 import { uploadRoutes } from './uploads'
 
@@ -37,9 +40,12 @@ export function imPlugin(ctx: ServerContext): FastifyPluginAsync {
 
     authRoutes(app, ctx)
     contactRoutes(app, ctx)
+    contactsOfRoutes(app, ctx)
+    groupRoutes(app, ctx)
     historyRoutes(app, ctx)
     sendRoutes(app, ctx)
     readedRoutes(app, ctx)
     uploadRoutes(app, ctx)
+    signOutRoutes(app, ctx)
   }
 }
