@@ -598,3 +598,65 @@ test.describe('hostile message content', () => {
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined()
   })
 })
+
+test.describe('keys, back and the menu', () => {
+  test('the keyboard’s Send key sends, as "发送" does', async ({ page }) => {
+    await openConversation(page, 'zhangwei', '李娜')
+    await input(page).fill('回车发送')
+    await input(page).press('Enter')
+    await expect(items(page).last()).toContainText('回车发送')
+    await expect(input(page)).toHaveValue('')
+  })
+
+  test('the browser’s back while a picture is full screen closes the picture, not the conversation', async ({ page }) => {
+    await openConversation(page, 'zhangwei', '李娜')
+    const preview = page.locator('.van-image-preview')
+    await chat(page).locator('.message-picture__img').first().tap()
+    await expect(preview).toBeVisible()
+    await page.goBack()
+    await expect(preview).toBeHidden()
+    await expect(chat(page)).toBeVisible()
+    expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages\/chatPage\/chatPage\?/)
+
+    // Closed by hand, the picture leaves nothing behind: one back returns to the list.
+    await chat(page).locator('.message-picture__img').first().tap()
+    await expect(preview).toBeVisible()
+    await preview.locator('.van-image-preview__close-icon').click()
+    await expect(preview).toBeHidden()
+    await page.goBack()
+    await expect(page.locator(HOME).locator('.chat-row').first()).toBeVisible()
+  })
+
+  test('with a panel open, the long-press menu stays over the pressed message', async ({ page }) => {
+    await seedMessages(20, (n) => ({ content: `第${n}条` }))
+    await openConversation(page, 'zhangwei', '李娜')
+    await chat(page).locator('[data-test="emoji"]').tap()
+    await expect(chat(page).locator('[data-test="emoji-panel"]')).toBeVisible()
+    await expect.poll(() => atBottom(page)).toBe(true)
+    const pressed = itemWithText(page, '第19条')
+    const before = (await pressed.boundingBox())!
+    await longPress(page, pressed.locator('.message-content'))
+    await expect(menuItems(page).first()).toBeVisible()
+    await page.waitForTimeout(300)
+    const after = (await pressed.boundingBox())!
+    expect(Math.round(after.y)).toBe(Math.round(before.y))
+    await expect(chat(page).locator('[data-test="emoji-panel"]')).toBeVisible()
+    await menuItems(page).filter({ hasText: '删除' }).click()
+    await page.locator('.van-dialog__confirm').click()
+    await expect(itemWithText(page, '第19条')).toHaveCount(0)
+    await expect(itemWithText(page, '第18条')).toHaveCount(1)
+  })
+
+  test('Escape closes the long-press menu', async ({ page }) => {
+    await openConversation(page, 'zhangwei', '李娜')
+    await longPress(page, itemWithText(page, '记得带电脑').locator('.message-content'))
+    await expect(menuItems(page).first()).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(menuItems(page)).toHaveCount(0)
+  })
+
+  test('the tool buttons are named in the interface language', async ({ page }) => {
+    await openConversation(page, 'zhangwei', '李娜')
+    for (const name of ['返回', '快捷回复', '表情', '更多功能']) await expect(chat(page).getByRole('button', { name, exact: true })).toBeVisible()
+  })
+})

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { control, currentHash, expect, test } from './fixtures'
+import { control, currentHash, expect, test, type Hooks } from './fixtures'
 import { signedInPage } from './session'
 
 const ME = 7
@@ -100,7 +100,7 @@ test.describe('messages tab header', () => {
     await expect(list.locator('.unit-row.current')).toHaveText('示范集团华东分公司')
 
     // A touch on the conversations closes the list.
-    await row(page, '杨帆').tap()
+    await row(page, '杨帆').tap({ force: true })
     await expect(list).toBeHidden()
   })
 
@@ -244,5 +244,97 @@ test.describe('conversation list', () => {
     await page.goBack()
     await expect(row(page, '邮件通知')).toBeInViewport()
     expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0)
+  })
+})
+
+test.describe('keyboard and taps', () => {
+  /** The names of what Tab reaches, in order, up to the first conversation row. */
+  async function tabStops(page: Page, count: number): Promise<string[]> {
+    const names: string[] = []
+    for (let step = 0; step < count; step += 1) {
+      await page.keyboard.press('Tab')
+      names.push(
+        await page.evaluate(() => {
+          const active = document.activeElement as HTMLElement | null
+          if (!active || active === document.body) return ''
+          return `${active.getAttribute('role') ?? active.tagName.toLowerCase()}:${(active.getAttribute('aria-label') ?? active.textContent ?? '').trim()}`
+        }),
+      )
+    }
+    return names
+  }
+
+  test('the avatar, unit title, "+", search bar, shortcuts and rows are buttons Tab reaches; hidden "删除" buttons are not', async ({ page }) => {
+    await openHome(page)
+    const stops = await tabStops(page, 12)
+    const buttons = stops.filter((stop) => stop.startsWith('button:'))
+    expect(buttons.slice(0, 8)).toEqual([
+      'button:张伟',
+      'button:示范集团总部',
+      'button:更多功能',
+      'button:搜索联系人',
+      'button:日程',
+      'button:待办',
+      'button:邮件',
+      expect.stringMatching(/^button:杨帆/),
+    ])
+    expect(stops.join('|')).not.toContain('删除')
+
+    // Enter on a focused row opens its conversation.
+    await row(page, '杨帆').locator('.row-body').focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => currentHash(page)).toMatch(/^#\/pages\/chatPage\/chatPage\?/)
+  })
+
+  test('a swiped row’s "删除" can be reached once shown', async ({ page }) => {
+    await openHome(page)
+    const remove = row(page, '王强').locator('.row-delete')
+    await expect(remove).toHaveAttribute('tabindex', '-1')
+    await swipeLeft(page, row(page, '王强'))
+    await expect(remove).toBeInViewport()
+    await expect(remove).not.toHaveAttribute('tabindex', '-1')
+  })
+
+  test('Escape closes the presence menu and the unit list', async ({ page }) => {
+    await openHome(page)
+    const avatar = home(page).locator('[data-test="avatar"]')
+    await avatar.focus()
+    await page.keyboard.press('Enter')
+    await expect(home(page).locator('.presence-menu')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(home(page).locator('.presence-menu')).toBeHidden()
+    await expect(avatar).toBeFocused()
+
+    await home(page).locator('[data-test="unit-title"]').focus()
+    await page.keyboard.press('Enter')
+    await expect(home(page).locator('[data-test="unit-list"]')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(home(page).locator('[data-test="unit-list"]')).toBeHidden()
+  })
+
+  for (const [what, opener, popup] of [
+    ['presence menu', '[data-test="avatar"]', '.presence-menu'],
+    ['unit list', '[data-test="unit-title"]', '[data-test="unit-list"]'],
+  ] as const) {
+    test(`a tap on a conversation while the ${what} is open only closes it`, async ({ page }) => {
+      await openHome(page)
+      await home(page).locator(opener).click()
+      await expect(home(page).locator(popup)).toBeVisible()
+      // Where the row shows under the catcher that closes the pop-up.
+      await row(page, '李娜').tap({ force: true })
+      await expect(home(page).locator(popup)).toBeHidden()
+      await page.waitForTimeout(300)
+      expect(await currentHash(page)).toBe('#/pages/index/index')
+      await row(page, '李娜').tap()
+      await expect.poll(() => currentHash(page)).toMatch(/^#\/pages\/chatPage\/chatPage\?/)
+    })
+  }
+
+  test('the button labels follow the interface language', async ({ page }) => {
+    await openHome(page)
+    await expect(home(page).getByRole('button', { name: '更多功能' })).toBeVisible()
+    await page.evaluate(() => (window as unknown as Hooks).__vantrel.locale.setLocale('en'))
+    await expect(home(page).getByRole('button', { name: 'More actions' })).toBeVisible()
+    await expect(home(page).locator('[data-test="more-action"]').getByRole('button', { name: 'Close', includeHidden: true })).toHaveCount(1)
   })
 })

@@ -62,6 +62,22 @@ test.describe('the "+" overlay', () => {
     await expect(overlay(page)).toBeHidden()
   })
 
+  test('a tap on the dimmed backdrop, or Escape, closes it; a tap on the card does not', async ({ page }) => {
+    await openOverlay(page)
+    await overlay(page).locator('.more-card').click({ position: { x: 4, y: 4 } })
+    await expect(overlay(page)).toBeVisible()
+    const viewport = page.viewportSize()!
+    await page.mouse.click(viewport.width / 2, viewport.height - 120)
+    await expect(overlay(page)).toBeHidden()
+    await expect.poll(() => currentHash(page)).toBe('#/pages/index/index')
+
+    await page.locator(`${HOME} [data-test="plus"]`).click()
+    await expect(overlay(page)).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(overlay(page)).toBeHidden()
+    await expect(page.locator(`${HOME} [data-test="plus"]`)).toBeFocused()
+  })
+
   test('an entry opens its page and closes the overlay', async ({ page }) => {
     await openOverlay(page)
     await overlay(page).locator('[data-test="entry-todo"]').click()

@@ -127,7 +127,7 @@ describe('unit list', () => {
     await find('[data-test="unit-title"]').trigger('click')
     expect(shell.find('.presence-menu').exists()).toBe(false)
     expect(shell.find('[data-test="unit-list"]').exists()).toBe(true)
-    await find('.list-area').trigger('touchend')
+    await find('.popup-catcher').trigger('touchend')
     expect(shell.find('[data-test="unit-list"]').exists()).toBe(false)
   })
 
