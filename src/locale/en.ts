@@ -357,6 +357,7 @@ const en: LocaleTable = {
   'label.emoji': 'Emoji',
   'label.moreActions': 'More actions',
   'label.close': 'Close',
+  'shell.notAvailable': 'This page is not available yet',
 }
 
 export default en

@@ -357,6 +357,7 @@ const ja: LocaleTable = {
   'label.emoji': '絵文字',
   'label.moreActions': 'その他の機能',
   'label.close': '閉じる',
+  'shell.notAvailable': 'このページはまだ公開されていません',
 }
 
 export default ja

@@ -357,6 +357,7 @@ const ko: LocaleTable = {
   'label.emoji': '이모티콘',
   'label.moreActions': '더 많은 기능',
   'label.close': '닫기',
+  'shell.notAvailable': '이 페이지는 아직 열리지 않았습니다',
 }
 
 export default ko

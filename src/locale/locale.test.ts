@@ -80,6 +80,7 @@ const tellingRows: [string, Record<LocaleCode, string>][] = [
   ['index.nodata', { zh: '暂无内容', en: 'No Content Available', ko: '내용 없음', ja: 'コンテンツがありません' }],
   ['network.err', { zh: '网络连接失败', en: 'Network Connection Failed', ko: '네트워크 연결 실패', ja: 'ネットワーク接続に失敗しました' }],
   ['time.yesterday', { zh: '昨天', en: 'Yesterday', ko: '어제', ja: '昨日' }],
+  ['shell.notAvailable', { zh: '此页面暂未开放', en: 'This page is not available yet', ko: '이 페이지는 아직 열리지 않았습니다', ja: 'このページはまだ公開されていません' }],
   ['report.sumpContent', {
     zh: '总结内容不可为空', en: 'Summary content cannot be empty', ko: '요약 내용은 비워 둘 수 없습니다', ja: '要約内容は空にできません',
   }],

@@ -357,6 +357,7 @@ const zh: LocaleTable = {
   'label.emoji': '表情',
   'label.moreActions': '更多功能',
   'label.close': '关闭',
+  'shell.notAvailable': '此页面暂未开放',
 }
 
 export default zh
