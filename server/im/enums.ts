@@ -10,4 +10,4 @@ export const CONTROL_TYPE = { PRESENCE: -2 } as const
 export const CMD = { LOGIN: 0, HEARTBEAT: 1, SIGNED_IN_ELSEWHERE: 2, PRIVATE: 3, GROUP: 4 } as const
 
 /** Close codes the server uses (3000 is the app's own). */
-export const CLOSE = { BAD_TOKEN: 4001, DROPPED: 4100, RESTART: 1012 } as const
+export const CLOSE = { BAD_TOKEN: 4001, DROPPED: 4100, SIGNED_OUT: 4200, RESTART: 1012 } as const

@@ -134,6 +134,13 @@ export class SocketHub {
     return clients.length
   }
 
+  /** Closes the user's signed-in sockets of one terminal (a sign-out there). */
+  closeTerminal(userId: number, terminal: number): number {
+    const clients = this.clientsOf(userId).filter((client) => client.session?.terminal === terminal)
+    for (const client of clients) client.socket.close(CLOSE.SIGNED_OUT, 'signed out')
+    return clients.length
+  }
+
   /** Silences the user's signed-in sockets open now; later connections are normal. */
   silence(userId: number): number {
     const clients = this.clientsOf(userId)

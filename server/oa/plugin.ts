@@ -6,7 +6,9 @@ import type { ServerContext } from '../context'
 import { textOf } from '../keys'
 import { OA_BASE, routeBelow } from '../paths'
 import type { OaSession } from '../state'
+import { accountRoutes } from './account'
 import { loginRoutes } from './login'
+import { passwordRoutes } from './password'
 import { qrCodeRoutes } from './qrCode'
 import { oaFail } from './reply'
 import { findOaSession } from './sessions'
@@ -20,7 +22,7 @@ declare module 'fastify' {
 }
 
 function isPublic(path: string): boolean {
-  return path === '/mobile/login' || path.startsWith('/public/')
+  return path === '/mobile/login' || path === '/user/updateInitPwd' || path.startsWith('/public/')
 }
 
 export function oaPlugin(ctx: ServerContext): FastifyPluginAsync {
@@ -41,5 +43,7 @@ export function oaPlugin(ctx: ServerContext): FastifyPluginAsync {
     userRoutes(app, ctx)
     userSettingRoutes(app, ctx)
     qrCodeRoutes(app, ctx)
+    accountRoutes(app, ctx)
+    passwordRoutes(app, ctx)
   }
 }

@@ -1,6 +1,7 @@
 // How people of the world look in OA replies.
 import type { UserRecord } from '../../src/types/records'
 import type { Department, Person, World } from '../state'
+import { profileFields } from './accountProfile'
 
 export interface UnitEntry {
   id: number
@@ -48,6 +49,7 @@ export function userRecord(world: World, person: Person): UserRecord {
     userType: '普通用户',
     isRoleSwitchable: false,
     ...unitFields(world, person),
+    ...profileFields(person),
   }
 }
 
