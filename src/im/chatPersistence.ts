@@ -133,8 +133,11 @@ export async function readConversationList(userId: string): Promise<KeptList> {
   }
 }
 
-/** The messages of each conversation named, read in one go; a chunk that is missing or unreadable gives none. */
-export async function readChatMessages(userId: string, chats: ReadonlyArray<{ key: string; chunks: number }>): Promise<ChatMessage[][]> {
+/**
+ * The messages of each conversation named, read in one go; a chunk that is missing or
+ * unreadable gives none. Undefined when the read failed: what is kept must not be taken for nothing.
+ */
+export async function readChatMessages(userId: string, chats: ReadonlyArray<{ key: string; chunks: number }>): Promise<ChatMessage[][] | undefined> {
   const keys: string[] = []
   for (const { key, chunks } of chats) for (let chunk = 0; chunk < chunks; chunk += 1) keys.push(chunkKeyFor(userId, key, chunk))
   let values: unknown[] = []
@@ -142,7 +145,7 @@ export async function readChatMessages(userId: string, chats: ReadonlyArray<{ ke
     try {
       values = await getMany(keys)
     } catch {
-      values = []
+      return undefined
     }
   }
   let next = 0

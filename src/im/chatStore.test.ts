@@ -610,6 +610,24 @@ describe('kept per conversation', () => {
     expect(store.privateMsgMaxId).toBe(restored)
   })
 
+  it('never writes over kept messages it could not read', async () => {
+    signIn('u6')
+    const first = useChatStore()
+    await first.loadChat()
+    ;[1, 2].forEach((id) => first.receiveMessage(privateChat(), message({ id })))
+    await first.flushSave()
+    const read = IDBObjectStore.prototype.get
+    const failing = vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      if (String(key).startsWith('chat-')) throw new DOMException('read refused', 'UnknownError')
+      return read.call(this, key)
+    })
+    const unread = await restart('u6')
+    failing.mockRestore()
+    unread.receiveMessage(privateChat(), message({ id: 3 }))
+    await unread.flushSave()
+    expect((await restart('u6')).chats[0].messages.map((held) => held.id)).toEqual([1, 2])
+  })
+
   it('flushes before clearing, so a sign-out keeps what arrived just before it', async () => {
     signIn('u5')
     const store = useChatStore()

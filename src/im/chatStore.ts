@@ -585,7 +585,8 @@ export const useChatStore = defineStore('chatStore', () => {
     if (!list.legacy) {
       const kept = await readChatMessages(userId, restored.map((entry) => ({ key: entry.key, chunks: entry.savedChunks })))
       if (started !== generation) return
-      restored.forEach((entry, i) => fill(entry, kept[i]))
+      // Unread, they stay unloaded: their kept chunks are never written over this session.
+      if (kept) restored.forEach((entry, i) => fill(entry, kept[i]))
     } else if (restored.length > 0) {
       legacyKept = true
     }
