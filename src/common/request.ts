@@ -11,6 +11,7 @@ import {
   isSameSession,
   reportSessionLost,
   sessionEpoch,
+  storedSessionBecomes,
   storeRenewedImTokens,
 } from '@/utils/session'
 import { currentAcceptLanguage } from '@/utils/request'
@@ -31,6 +32,7 @@ const CODE_SESSION_GONE = 400
 const CODE_TOKEN_EXPIRED = 401
 const TOAST_MS = 1500
 const REFRESH_FAILED = '刷新token异常'
+const OTHER_TAB_GRACE_MS = 1500
 
 interface WaitingCall {
   retry(): void
@@ -81,14 +83,16 @@ type RefreshOutcome = 'stored' | 'refused' | 'renewed-elsewhere' | 'session-ende
  * Another tab of the same session shares the stored tokens and may spend the one-use refresh
  * token first: the server then refuses ours, while the tokens that tab stored are good.
  */
-function renewedByAnotherTab(sentRefreshToken: string, userId: string, startedIn: number): boolean {
-  const stored = getLoginRecord()
-  return (
-    stored !== null &&
-    isSameSession(startedIn) &&
-    getSessionUserId() === userId &&
-    asText(stored.refreshToken) !== '' &&
-    asText(stored.refreshToken) !== sentRefreshToken
+function renewedByAnotherTab(sentRefreshToken: string, userId: string, startedIn: number): Promise<boolean> {
+  // The other tab's reply can reach it a moment after the refusal reaches us.
+  return storedSessionBecomes(
+    (stored) =>
+      stored !== null &&
+      isSameSession(startedIn) &&
+      asText(stored.loginInfo?.userId) === userId &&
+      asText(stored.refreshToken) !== '' &&
+      asText(stored.refreshToken) !== sentRefreshToken,
+    OTHER_TAB_GRACE_MS,
   )
 }
 
@@ -96,7 +100,7 @@ async function refreshTokens(sentRefreshToken: string): Promise<RefreshOutcome> 
   const userId = getSessionUserId()
   const startedIn = sessionEpoch()
   const tokens = await askForNewTokens(sentRefreshToken).catch(() => null)
-  if (!tokens) return renewedByAnotherTab(sentRefreshToken, userId, startedIn) ? 'renewed-elsewhere' : 'refused'
+  if (!tokens) return (await renewedByAnotherTab(sentRefreshToken, userId, startedIn)) ? 'renewed-elsewhere' : 'refused'
   return storeRenewedImTokens(sentRefreshToken, tokens) ? 'stored' : 'session-ended'
 }
 

@@ -10,6 +10,8 @@ export interface StorageDriver {
   removeItem(key: string): void
   clear(): void
   keys(): string[]
+  /** Tells of changes other tabs of the site make; absent where there are no other tabs. */
+  watch?(listener: (key: string | null) => void): () => void
 }
 
 function browserDriver(): StorageDriver {
@@ -19,6 +21,11 @@ function browserDriver(): StorageDriver {
     removeItem: (key) => window.localStorage.removeItem(key),
     clear: () => window.localStorage.clear(),
     keys: () => Object.keys(window.localStorage),
+    watch(listener) {
+      const onStorage = (event: StorageEvent) => listener(event.key)
+      window.addEventListener('storage', onStorage)
+      return () => window.removeEventListener('storage', onStorage)
+    },
   }
 }
 
@@ -73,6 +80,18 @@ export function storageKeys(): string[] {
   } catch {
     return []
   }
+}
+
+/**
+ * Runs `listener` when another tab changes `key` (or clears the storage). Undefined when the
+ * storage in use has no other tabs to hear from.
+ */
+export function watchOtherTabs(key: string, listener: () => void): (() => void) | undefined {
+  const watch = current().watch
+  if (!watch) return undefined
+  return watch((changed) => {
+    if (changed === key || changed === null) listener()
+  })
 }
 
 /** Clears everything but the chosen server address. */

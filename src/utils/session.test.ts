@@ -13,7 +13,9 @@ import {
   saveSessionUser,
   setSessionLostHandler,
   storeRenewedImTokens,
+  storedSessionBecomes,
 } from './session'
+import { createMemoryStorage } from '@/test/fakes'
 
 let platform: FakePlatform
 
@@ -73,6 +75,50 @@ describe('writing the stored session', () => {
   it('renewed IM tokens are not stored once the session is gone', () => {
     expect(storeRenewedImTokens('im-refresh', { accessToken: 'a', refreshToken: 'r' })).toBe(false)
     expect(platform.storage.getItem('loginInfo')).toBeNull()
+  })
+})
+
+describe('waiting for another tab', () => {
+  function storageWithTabs() {
+    const storage = createMemoryStorage()
+    const listeners = new Set<(key: string | null) => void>()
+    const driver = {
+      ...storage,
+      watch(listener: (key: string | null) => void) {
+        listeners.add(listener)
+        return () => listeners.delete(listener)
+      },
+    }
+    useStorageDriver(driver)
+    const otherTabWrites = (key: string, value: unknown) => {
+      storage.setItem(key, JSON.stringify(value))
+      for (const listener of listeners) listener(key)
+    }
+    return { otherTabWrites, listeners }
+  }
+  const renewed = (record: unknown) => (record as { refreshToken?: string } | null)?.refreshToken === 'from-the-other-tab'
+
+  it('resolves true when the other tab stores what is waited for, and stops listening', async () => {
+    vi.useFakeTimers()
+    const tabs = storageWithTabs()
+    const waiting = storedSessionBecomes(renewed, 1500)
+    tabs.otherTabWrites('uesrInfo', {})
+    tabs.otherTabWrites('loginInfo', makeLoginRecord({ refreshToken: 'from-the-other-tab' }))
+    expect(await waiting).toBe(true)
+    expect(tabs.listeners.size).toBe(0)
+    vi.useRealTimers()
+  })
+
+  it('resolves false when the time runs out, and at once where no other tab can write', async () => {
+    vi.useFakeTimers()
+    const tabs = storageWithTabs()
+    const waiting = storedSessionBecomes(renewed, 1500)
+    vi.advanceTimersByTime(1500)
+    expect(await waiting).toBe(false)
+    expect(tabs.listeners.size).toBe(0)
+    vi.useRealTimers()
+    installFakePlatform()
+    expect(await storedSessionBecomes(renewed, 60_000)).toBe(false)
   })
 })
 

@@ -3,7 +3,7 @@
 // session or learn that one has ended. Reading never throws: storage the browser refuses to
 // open, or a value that is not a record, reads as no session.
 
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { getStorage, removeStorage, setStorage, watchOtherTabs } from '@/platform/storage'
 import { asText, isRecord, type LoginRecord, type UserRecord } from '@/types'
 
 export const SESSION_KEY = 'loginInfo'
@@ -84,6 +84,29 @@ export function storeRenewedImTokens(spentRefreshToken: string, tokens: ImTokens
   if (!record || asText(record.refreshToken) !== spentRefreshToken) return false
   saveLoginRecord({ ...record, imAccessToken: tokens.accessToken, refreshToken: tokens.refreshToken })
   return true
+}
+
+/**
+ * Resolves true once `holds` is true of the stored session, checked now and at each change
+ * another tab makes within `withinMs`; false when the time runs out or no tab can write.
+ */
+export function storedSessionBecomes(holds: (record: LoginRecord | null) => boolean, withinMs: number): Promise<boolean> {
+  if (holds(getLoginRecord())) return Promise.resolve(true)
+  return new Promise((resolve) => {
+    const stop = watchOtherTabs(SESSION_KEY, () => {
+      if (holds(getLoginRecord())) finish(true)
+    })
+    if (!stop) {
+      resolve(false)
+      return
+    }
+    const timer = setTimeout(() => finish(false), withinMs)
+    function finish(outcome: boolean): void {
+      clearTimeout(timer)
+      stop?.()
+      resolve(outcome)
+    }
+  })
 }
 
 // Each signed-in session has its own number. Work begun in an earlier session (a reply, a
