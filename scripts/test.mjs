@@ -1,6 +1,12 @@
 // Every check the project has, in order, ending with one line of summed results.
 import { readFileSync, mkdirSync } from 'node:fs'
 import { run } from './run.mjs'
+import { ensureBrowser } from './browserSetup.mjs'
+
+// The browser tests come last; without their browser there is no point in starting.
+const chromium = await ensureBrowser()
+if (!chromium) process.exit(1)
+process.env.CHROMIUM_PATH = chromium
 
 mkdirSync('test-results', { recursive: true })
 let failedSteps = 0
