@@ -358,6 +358,8 @@ const en: LocaleTable = {
   'label.moreActions': 'More actions',
   'label.close': 'Close',
   'shell.notAvailable': 'This page is not available yet',
+  'card.sendMessage': 'Send message',
+  'card.loadFailed': 'Failed to load the user information',
 }
 
 export default en

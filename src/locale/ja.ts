@@ -358,6 +358,8 @@ const ja: LocaleTable = {
   'label.moreActions': 'その他の機能',
   'label.close': '閉じる',
   'shell.notAvailable': 'このページはまだ公開されていません',
+  'card.sendMessage': 'メッセージを送る',
+  'card.loadFailed': 'ユーザー情報の取得に失敗しました',
 }
 
 export default ja

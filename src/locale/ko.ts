@@ -358,6 +358,8 @@ const ko: LocaleTable = {
   'label.moreActions': '더 많은 기능',
   'label.close': '닫기',
   'shell.notAvailable': '이 페이지는 아직 열리지 않았습니다',
+  'card.sendMessage': '메시지 보내기',
+  'card.loadFailed': '사용자 정보를 가져오지 못했습니다',
 }
 
 export default ko

@@ -358,6 +358,8 @@ const zh: LocaleTable = {
   'label.moreActions': '更多功能',
   'label.close': '关闭',
   'shell.notAvailable': '此页面暂未开放',
+  'card.sendMessage': '发消息',
+  'card.loadFailed': '获取用户信息失败',
 }
 
 export default zh
