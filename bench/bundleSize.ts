@@ -1,5 +1,5 @@
-// Gzipped size of the JS a route needs before it can draw: the entry chunk, the route's
-// own chunk and their static imports, read from a fresh production build's manifest.
+// Gzipped size of the JS and CSS a route needs before it can draw: the entry chunk, the
+// route's own chunk and their static imports, read from a fresh production build's manifest.
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -12,18 +12,20 @@ interface ManifestChunk {
   file: string
   isEntry?: boolean
   imports?: string[]
+  css?: string[]
 }
 type Manifest = Record<string, ManifestChunk>
 
-/** Files of `keys` and everything they import statically. */
-export function staticClosure(manifest: Manifest, keys: string[]): string[] {
+/** Files of `keys` and everything they import statically: the scripts, or the stylesheets. */
+export function staticClosure(manifest: Manifest, keys: string[], kind: 'js' | 'css' = 'js'): string[] {
   const seen = new Set<string>()
   const files = new Set<string>()
   const visit = (key: string) => {
     if (seen.has(key) || !manifest[key]) return
     seen.add(key)
     const chunk = manifest[key]
-    if (chunk.file.endsWith('.js')) files.add(chunk.file)
+    if (kind === 'js' && chunk.file.endsWith('.js')) files.add(chunk.file)
+    if (kind === 'css') for (const sheet of chunk.css ?? []) files.add(sheet)
     for (const imported of chunk.imports ?? []) visit(imported)
   }
   keys.forEach(visit)
@@ -41,17 +43,27 @@ export function readManifest(outDir: string): Manifest {
   return JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
 }
 
-export function routeKb(manifest: Manifest, route: string, outDir = OUT): number {
-  const entry = Object.keys(manifest).filter((key) => manifest[key].isEntry)
-  const page = `src/${route}.vue`
-  const files = staticClosure(manifest, existsSync(page) ? [...entry, page] : entry)
+/** Gzipped kB of what the route needs (the entry alone without a route), scripts or stylesheets. */
+export function routeKb(manifest: Manifest, route: string | undefined, outDir = OUT, kind: 'js' | 'css' = 'js'): number {
+  // The start waits for the texts of its language too (Chinese unless the browser asks for another).
+  const entry = [...Object.keys(manifest).filter((key) => manifest[key].isEntry), 'src/locale/zh.ts']
+  const page = route === undefined ? '' : `src/${route}.vue`
+  const files = staticClosure(manifest, page && existsSync(page) ? [...entry, page] : entry, kind)
   return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file))).length / 1024, 0)
 }
 
+const ROUTES: Array<[string, string | undefined]> = [
+  ['entry', undefined],
+  ['sign-in (pages/login/login)', 'pages/login/login'],
+  ['messages tab (pages/index/index)', 'pages/index/index'],
+]
+
 export async function run(): Promise<void> {
   const manifest = buildForBench()
-  for (const route of ['pages/index/indexPage', 'pages/login/login']) {
-    const kb = routeKb(manifest, route)
-    console.log(`  ${route}: ${kb.toFixed(1)} kB of gzipped JS (budget ${BUDGET_KB} kB) ${kb <= BUDGET_KB ? 'within budget' : 'OVER BUDGET'}`)
+  for (const [label, route] of ROUTES) {
+    const js = routeKb(manifest, route)
+    const css = routeKb(manifest, route, OUT, 'css')
+    const verdict = js <= BUDGET_KB ? 'within budget' : 'OVER BUDGET'
+    console.log(`  ${label}: ${js.toFixed(1)} kB of gzipped JS (budget ${BUDGET_KB} kB, ${verdict}), ${css.toFixed(1)} kB of gzipped CSS`)
   }
 }
