@@ -1,5 +1,5 @@
 // The application object's lifecycle: created, launch, show, hide, unload.
-import { onNotificationTap, onPush } from '@/platform/notifications'
+import { askPermissionAtTap, onNotificationTap, onPush } from '@/platform/notifications'
 import { getSystemInfo } from '@/platform/system'
 import { setNavigationBarColor } from '@/platform/device'
 import { setAppHooks } from '@/shell'
@@ -23,6 +23,7 @@ export function created(): void {
 export function launch(): void {
   onNotificationTap(openTappedNotification)
   onPush(handlePush)
+  askPermissionAtTap(hasStoredSession)
   if (getSystemInfo().platform === 'android') setNavigationBarColor('#ffffff')
   installTabPathInterceptors()
   if (hasStoredSession()) init()

@@ -31,13 +31,25 @@ const browserDriver: NotificationDriver = {
         onTap(notification.payload)
       }
     }
+    // The permission is asked from a tap (askPermissionAtTap): browsers refuse an ask that no gesture started.
     if (Notification.permission === 'granted') raise()
-    else if (Notification.permission === 'default') {
-      void Notification.requestPermission().then((permission) => {
-        if (permission === 'granted') raise()
-      })
-    }
   },
+}
+
+const TAP_EVENTS = ['click', 'keydown'] as const
+
+/**
+ * Asks for the notification permission at the first tap or key press for which `wanted()`
+ * holds, once; nothing is asked where the browser has no notifications or already has an answer.
+ */
+export function askPermissionAtTap(wanted: () => boolean): void {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'default') return
+  const onTap = () => {
+    if (!wanted()) return
+    for (const type of TAP_EVENTS) document.removeEventListener(type, onTap, true)
+    if (Notification.permission === 'default') void Notification.requestPermission().catch(() => undefined)
+  }
+  for (const type of TAP_EVENTS) document.addEventListener(type, onTap, true)
 }
 
 let driver: NotificationDriver = browserDriver
