@@ -37,6 +37,14 @@ describe('coveredHeight', () => {
   ])('layout %d, visual %d at offset %d covers %d', (inner, visual, offsetTop, covered) => {
     expect(coveredHeight(inner, visual, offsetTop)).toBe(covered)
   })
+
+  it.each([
+    ['zoomed to twice, at the top', 400, 0, 2, 0],
+    ['zoomed to twice, moved to the bottom', 400, 400, 2, 0],
+    ['zoomed to twice with the keyboard up', 250, 100, 2, 300],
+  ])('%s covers %d', (_case, visual, offsetTop, scale, covered) => {
+    expect(coveredHeight(800, visual, offsetTop, scale)).toBe(covered)
+  })
 })
 
 describe('onKeyboardHeightChange', () => {

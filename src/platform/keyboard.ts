@@ -12,15 +12,21 @@ export interface KeyboardDriver {
 interface ViewportLike extends EventTarget {
   height: number
   offsetTop: number
+  scale?: number
 }
 
 function visualViewport(): ViewportLike | undefined {
   return (globalThis as { visualViewport?: ViewportLike }).visualViewport ?? undefined
 }
 
-/** Height in px hidden below the visible part of the page, never negative. */
-export function coveredHeight(innerHeight: number, viewportHeight: number, offsetTop: number): number {
-  const covered = Math.floor(innerHeight - viewportHeight - offsetTop)
+/**
+ * Height in px hidden below the visible part of the page, never negative. A pinch-zoomed page
+ * shows a part of the layout wherever the reader has moved it: only what the visible part
+ * lacks of the whole screen counts then, not where it sits.
+ */
+export function coveredHeight(innerHeight: number, viewportHeight: number, offsetTop: number, scale = 1): number {
+  const zoomed = Number.isFinite(scale) && scale > 1.01
+  const covered = Math.floor(zoomed ? innerHeight - viewportHeight * scale : innerHeight - viewportHeight - offsetTop)
   return Number.isFinite(covered) && covered > 0 ? covered : 0
 }
 
@@ -28,7 +34,8 @@ const browserDriver: KeyboardDriver = {
   watch(listener) {
     const viewport = visualViewport()
     if (!viewport) return () => undefined
-    const report = (): void => listener(coveredHeight(window.innerHeight, viewport.height, viewport.offsetTop))
+    const report = (): void =>
+      listener(coveredHeight(window.innerHeight, viewport.height, viewport.offsetTop, viewport.scale ?? 1))
     viewport.addEventListener('resize', report)
     viewport.addEventListener('scroll', report)
     return () => {
