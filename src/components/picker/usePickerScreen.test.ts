@@ -202,6 +202,25 @@ describe('picker screen', () => {
     expect(names(screen.crumbs.value)).toEqual(['总部', '研发中心'])
   })
 
+  it('persons already present cannot be ticked, matched loosely by id; others can', async () => {
+    const { screen, showAt } = picker({ departmentsSelectable: false, isLocked: (person) => String(person.id) === '3' })
+    await showAt()
+    screen.toggle({ ...wang, id: '3' })
+    screen.toggle(wang)
+    screen.toggle(li)
+    expect(useEmailStore().userCheckList).toEqual([li])
+    expect([screen.canTick(wang), screen.isLocked(research), screen.isChecked({ id: '2' })]).toEqual([false, false, true])
+  })
+
+  it('the title is the unit name of the stored session at each show, unless the host names one', async () => {
+    const { screen, showAt } = picker()
+    await showAt()
+    expect(screen.title.value).toBe('')
+    const named = picker({ unitName: () => '示范集团总部' })
+    await named.showAt()
+    expect(named.screen.title.value).toBe('示范集团总部')
+  })
+
   it.each<[BottomBoxOnShow, boolean, boolean, boolean]>([
     ['unchanged', true, false, false],
     ['followSelection', true, false, true],

@@ -1,11 +1,12 @@
 // A picker screen: one level of the unit's organisation tree under a breadcrumb, a person
 // search, ticks kept in a store module's selection, a bottom box that empties the selection
 // and brings it back, and a confirm that hands the selection back to the page below.
-import { computed, shallowRef } from 'vue'
+import { computed, shallowRef, toRaw } from 'vue'
 import { fetchUnitTree, searchPersons } from '@/api/oa/organisation'
 import { navigateBack, onLoad, onShow } from '@/shell'
 import type { CheckEntry, PickerSelection } from '@/store/pickerFields'
-import { asList, isRecord, sameId, type Dict } from '@/types'
+import { asList, asText, isRecord, type Dict } from '@/types'
+import { getSessionUser } from '@/utils/session'
 import { deduplicationPerson } from '@/utils/method'
 import { useSubmit } from '@/components/submit/useSubmit'
 
@@ -21,6 +22,10 @@ export interface PickerScreenOptions {
   selection: PickerSelection
   /** The unit whose tree is shown, read at every show. */
   unitCode: () => string
+  /** The screen's title, read at every show: the stored session's unit name unless told. */
+  unitName?: () => string
+  /** Persons whose box shows unticked and cannot be toggled (members already in a group). */
+  isLocked?: (entry: Dict) => boolean
   /** False for the pickers whose departments only open (the report picker). */
   departmentsSelectable?: boolean
   bottomBoxOnShow?: BottomBoxOnShow
@@ -40,10 +45,12 @@ export function isDepartment(entry: unknown): boolean {
   return isRecord(entry) && Object.hasOwn(entry, 'children')
 }
 
-function sameEntry(a: Dict, b: Dict): boolean {
-  const department = isDepartment(a)
-  if (department !== isDepartment(b)) return false
-  return department ? sameId(a.depCode, b.depCode) : sameId(a.id, b.id)
+// A person is matched by id, a department by code; ids match loosely (1 and "1").
+function entryKey(entry: Dict): string | undefined {
+  const department = isDepartment(entry)
+  const id = department ? entry.depCode : entry.id
+  if (id === undefined || id === null) return undefined
+  return `${department ? 'd' : 'p'}:${String(id)}`
 }
 
 export function usePickerScreen(options: PickerScreenOptions) {
@@ -53,29 +60,46 @@ export function usePickerScreen(options: PickerScreenOptions) {
   const search = options.search ?? searchPersons
 
   const sign = shallowRef('')
+  const title = shallowRef('')
   const crumbs = shallowRef<Dict[]>([])
   const shown = shallowRef<Dict>({})
   const allCheck = shallowRef(false)
 
   const departments = computed(() => asList(shown.value.children).filter(isRecord))
   const persons = computed(() => asList(shown.value.myUserList).filter(isRecord))
-  const count = computed(() => deduplicationPerson(selection.lists.userCheckList).length)
+  // Counted on the plain records: the store's proxies would slow a selection of thousands.
+  const count = computed(() => deduplicationPerson(toRaw(selection.lists.userCheckList)).length)
+  // Rows read their tick from this set, so drawing a level never scans the selection per row.
+  const checkedKeys = computed(() => {
+    const keys = new Set<string>()
+    for (const held of toRaw(selection.lists.userCheckList)) {
+      const key = isRecord(held) ? entryKey(held) : undefined
+      if (key) keys.add(key)
+    }
+    return keys
+  })
 
   // The tree of a show and a search may overlap: only the reply to the latest request counts.
   let latestRequest = 0
 
   function isChecked(entry: Dict): boolean {
-    return selection.lists.userCheckList.some((held) => isRecord(held) && sameEntry(held, entry))
+    const key = entryKey(entry)
+    return key !== undefined && checkedKeys.value.has(key)
+  }
+
+  function isLocked(entry: Dict): boolean {
+    return !isDepartment(entry) && (options.isLocked?.(entry) ?? false)
   }
 
   function canTick(entry: Dict): boolean {
-    return departmentsSelectable || !isDepartment(entry)
+    return (departmentsSelectable || !isDepartment(entry)) && !isLocked(entry)
   }
 
   function toggle(entry: Dict): void {
     if (!canTick(entry)) return
-    const held = selection.lists.userCheckList
-    const next = isChecked(entry) ? held.filter((other) => !(isRecord(other) && sameEntry(other, entry))) : [...held, entry]
+    const held = toRaw(selection.lists.userCheckList)
+    const key = entryKey(entry)
+    const next = isChecked(entry) ? held.filter((other) => !(isRecord(other) && entryKey(other) === key)) : [...held, toRaw(entry)]
     selection.setUserCheckList(next)
     allCheck.value = next.length > 0
     selection.setState({ backupCheckList: next.slice() })
@@ -130,6 +154,7 @@ export function usePickerScreen(options: PickerScreenOptions) {
   }
 
   async function show(): Promise<void> {
+    title.value = options.unitName ? options.unitName() : asText(getSessionUser().unitName)
     applyBottomBoxRule()
     await showTree()
   }
@@ -150,6 +175,8 @@ export function usePickerScreen(options: PickerScreenOptions) {
 
   return {
     sign,
+    title: computed(() => title.value),
+    departmentsSelectable,
     crumbs: computed(() => crumbs.value),
     shown: computed(() => shown.value),
     departments,
@@ -159,6 +186,7 @@ export function usePickerScreen(options: PickerScreenOptions) {
     confirmBusy: confirming.busy,
     isChecked,
     canTick,
+    isLocked,
     toggle,
     open,
     goToCrumb,

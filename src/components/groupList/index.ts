@@ -1,0 +1,11 @@
+// The list family: one member per kind of host page, all drawn from the same rows.
+export { default as TreePickerList } from './TreePickerList.vue'
+export { default as OrgBrowserList } from './OrgBrowserList.vue'
+export { default as RemovalList } from './RemovalList.vue'
+export { default as MyGroupsList } from './MyGroupsList.vue'
+export { default as Breadcrumb } from './Breadcrumb.vue'
+export { default as RoundCheck } from './RoundCheck.vue'
+export { default as PersonRow } from './PersonRow.vue'
+export { default as DeptRow } from './DeptRow.vue'
+export { openPrivateChat, openGroupChat } from './openConversation'
+export { departmentLabel, isDepartmentRecord, levelRows, realNameOf, roleTags } from './rowText'
