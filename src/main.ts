@@ -6,13 +6,13 @@ import App from './App.vue'
 import { installI18n } from '@/locale'
 import { startShell } from '@/shell'
 import { installAppLifecycle } from '@/app/lifecycle'
-import { installSessionLostHandler } from '@/app/sessionLost'
+import { installRequestClients } from '@/app/requestClients'
 import { installPersistOnHide } from '@/app/persistOnHide'
 
 const app = createApp(App)
 app.use(createPinia())
 installI18n(app)
-installSessionLostHandler()
+installRequestClients()
 installAppLifecycle()
 installPersistOnHide()
 app.mount('#app')

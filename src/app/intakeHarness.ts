@@ -103,7 +103,7 @@ export async function startHarness(options: { imSession?: boolean } = {}) {
   const app = await import('./init')
   const { appState } = await import('./appState')
   const { exit } = await import('./exit')
-  ;(await import('./sessionLost')).installSessionLostHandler()
+  ;(await import('./requestClients')).installRequestClients()
   const { useChatStore } = await import('@/im/chatStore')
   const { useUserStore } = await import('@/im/userStore')
   const { getAppBadge } = await import('@/platform/device')

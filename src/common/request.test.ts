@@ -19,7 +19,8 @@ vi.mock('@/locale', () => ({ getLocale: () => mocks.locale.current }))
 
 import { Api } from '@/utils/api'
 import { setSessionLostHandler } from '@/utils/session'
-import imRequest, { HandledError, isHandled } from './request'
+import { renewImTokens } from '@/api/im/accessToken'
+import imRequest, { HandledError, isHandled, useTokenRenewal } from './request'
 
 const IM = Api.imBaseUrl
 const REFRESH = '/refreshToken'
@@ -33,6 +34,7 @@ beforeEach(() => {
   Api.imBaseUrl = IM
   platform = installFakePlatform({ loginInfo: makeLoginRecord() })
   setSessionLostHandler((reason) => mocks.exit(reason))
+  useTokenRenewal(renewImTokens)
 })
 
 function ok(data: unknown): HttpAnswer {

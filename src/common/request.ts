@@ -13,6 +13,7 @@ import {
   sessionEpoch,
   storedSessionBecomes,
   storeRenewedImTokens,
+  type ImTokens,
 } from '@/utils/session'
 import { currentAcceptLanguage } from '@/utils/request'
 import { HandledError } from '@/utils/handledError'
@@ -58,23 +59,14 @@ function releaseWaiting(how: 'retry' | 'drop'): void {
   for (const call of calls) call[how]()
 }
 
-interface RefreshedTokens {
-  accessToken: string
-  refreshToken: string
-}
+/** Asks the IM server for new tokens; null when it refuses or does not answer. */
+export type TokenRenewal = (refreshToken: string) => Promise<ImTokens | null>
 
-async function askForNewTokens(refreshToken: string): Promise<RefreshedTokens | null> {
-  let reply: HttpResponse
-  try {
-    reply = await request({ url: Api.imBaseUrl + '/refreshToken', method: 'PUT', header: { refreshToken } })
-  } catch {
-    return null
-  }
-  const body = reply.data
-  if (codeOf(body) !== CODE_OK || !isRecord(body) || !isRecord(body.data)) return null
-  const accessToken = asText(body.data.accessToken)
-  const nextRefreshToken = asText(body.data.refreshToken)
-  return accessToken && nextRefreshToken ? { accessToken, refreshToken: nextRefreshToken } : null
+let renewTokens: TokenRenewal = () => Promise.resolve(null)
+
+/** The app hands the client the IM server's renewal call at start. */
+export function useTokenRenewal(renew: TokenRenewal): void {
+  renewTokens = renew
 }
 
 type RefreshOutcome = 'stored' | 'refused' | 'renewed-elsewhere' | 'session-ended'
@@ -99,7 +91,7 @@ function renewedByAnotherTab(sentRefreshToken: string, userId: string, startedIn
 async function refreshTokens(sentRefreshToken: string): Promise<RefreshOutcome> {
   const userId = getSessionUserId()
   const startedIn = sessionEpoch()
-  const tokens = await askForNewTokens(sentRefreshToken).catch(() => null)
+  const tokens = await renewTokens(sentRefreshToken).catch(() => null)
   if (!tokens) return (await renewedByAnotherTab(sentRefreshToken, userId, startedIn)) ? 'renewed-elsewhere' : 'refused'
   return storeRenewedImTokens(sentRefreshToken, tokens) ? 'stored' : 'session-ended'
 }

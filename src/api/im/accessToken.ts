@@ -1,7 +1,11 @@
-// The IM access token of a user who has just signed in to the OA server.
+// The IM access token of a user who has just signed in to the OA server, and its renewal.
+import { request } from '@/platform/http'
 import { getImAction } from '@/utils/request'
+import { Api } from '@/utils/api'
+import type { ImTokens } from '@/utils/session'
 import { TERMINAL_TYPE } from '@/im/enums'
 import { asText, isRecord } from '@/types'
+import { readImReply } from '../reply'
 
 export type AccessTokenReply =
   | { kind: 'ok'; accessToken: string; refreshToken: string }
@@ -25,4 +29,25 @@ export async function fetchAccessToken(userName: string, ticket: string): Promis
     terminal: TERMINAL_TYPE.APP,
   })
   return readAccessTokenReply(body)
+}
+
+function readTokens(value: unknown): ImTokens | null {
+  const data = isRecord(value) ? value : {}
+  const accessToken = asText(data.accessToken)
+  const refreshToken = asText(data.refreshToken)
+  return accessToken && refreshToken ? { accessToken, refreshToken } : null
+}
+
+/**
+ * New IM tokens for a spent refresh token, or null when the server refuses or does not
+ * answer. Sent beside the IM request client, whose expired token it replaces.
+ */
+export async function renewImTokens(refreshToken: string): Promise<ImTokens | null> {
+  try {
+    const reply = await request({ url: Api.imBaseUrl + '/refreshToken', method: 'PUT', header: { refreshToken } })
+    const read = readImReply(reply.data, readTokens)
+    return read.ok ? read.data : null
+  } catch {
+    return null
+  }
 }
