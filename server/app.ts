@@ -6,11 +6,13 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { ServerContext } from './context'
 import { imPlugin } from './im/plugin'
 import { SocketHub } from './im/socket'
+import { OA_MIRROR_BASE } from './oa/baseUrl'
 import { oaPlugin } from './oa/plugin'
-import { IM_BASE, OA_BASE, VERSION_PATH } from './paths'
+import { IM_BASE, OA_BASE } from './paths'
 import { serverSettings } from './settings'
 import { ServerState } from './state'
 import { installTestControl } from './test-control'
+import { versionPlugin } from './version'
 
 export interface BuildOptions {
   test: boolean
@@ -63,8 +65,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     if (options.test) installTestControl(app, ctx)
   })
   app.register(async (scoped) => ctx.hub.register(scoped))
-  app.register(oaPlugin(ctx), { prefix: OA_BASE })
+  app.register(oaPlugin(ctx, { test: options.test }), { prefix: OA_BASE })
+  if (options.test) app.register(oaPlugin(ctx, { base: OA_MIRROR_BASE, test: true }), { prefix: OA_MIRROR_BASE })
   app.register(imPlugin(ctx), { prefix: IM_BASE })
-  app.get(VERSION_PATH, async () => ({ android: { version: serverSettings.appVersion, url: '' } }))
+  app.register(versionPlugin(ctx, { test: options.test }))
   return app
 }

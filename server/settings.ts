@@ -15,4 +15,5 @@ export const serverSettings = {
   /** How long a PC sign-in code can be scanned. */
   pcLoginCodeMs: 3 * 60_000,
   appVersion: '1.1.6',
+  appVersionCode: 116,
 }

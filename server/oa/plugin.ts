@@ -7,6 +7,8 @@ import { textOf } from '../keys'
 import { OA_BASE, routeBelow } from '../paths'
 import type { OaSession } from '../state'
 import { accountRoutes } from './account'
+import { baseUrlRoutes } from './baseUrl'
+import { codeLoginRoutes } from './codeLogin'
 import { loginRoutes } from './login'
 import { passwordRoutes } from './password'
 import { qrCodeRoutes } from './qrCode'
@@ -22,15 +24,27 @@ declare module 'fastify' {
 }
 
 function isPublic(path: string): boolean {
-  return path === '/mobile/login' || path === '/user/updateInitPwd' || path.startsWith('/public/')
+  return (
+    path === '/' ||
+    path === '/mobile/login' ||
+    path.startsWith('/mobile/loginByCode') ||
+    path === '/user/updateInitPwd' ||
+    path.startsWith('/public/')
+  )
 }
 
-export function oaPlugin(ctx: ServerContext): FastifyPluginAsync {
+export interface OaPluginOptions {
+  /** Where the plugin is mounted. */
+  base?: string
+  test?: boolean
+}
+
+export function oaPlugin(ctx: ServerContext, { base = OA_BASE, test = false }: OaPluginOptions = {}): FastifyPluginAsync {
   return async (app: FastifyInstance) => {
     app.decorateRequest('oaSession', null)
 
     app.addHook('onRequest', async (request, reply) => {
-      if (isPublic(routeBelow(request, OA_BASE))) return
+      if (isPublic(routeBelow(request, base))) return
       const session = findOaSession(ctx.state.world, textOf(request.headers.authorization), ctx.now())
       if (!session) return reply.code(500).send(oaFail('登录已失效，请重新登录'))
       request.oaSession = session
@@ -45,5 +59,7 @@ export function oaPlugin(ctx: ServerContext): FastifyPluginAsync {
     qrCodeRoutes(app, ctx)
     accountRoutes(app, ctx)
     passwordRoutes(app, ctx)
+    baseUrlRoutes(app)
+    codeLoginRoutes(app, ctx, { acceptsDemoCodes: test })
   }
 }
