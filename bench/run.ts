@@ -7,6 +7,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['transform', () => import('./transform')],
   ['longText', () => import('./longText')],
   ['entry bundle size', () => import('./bundleSize')],
+  ['lighthouse', () => import('./lighthouse')],
   ['intake', () => import('./intake')],
   ['coldStart', () => import('./coldStart')],
   ['chatOpen', () => import('./chatOpen')],
