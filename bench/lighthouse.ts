@@ -1,6 +1,7 @@
 // Lighthouse's mobile audit (performance and accessibility) of the sign-in page and the
 // messages tab, on the built app and the local server. Lighthouse lives in bench/lighthouse/
 // with its own dependencies, installed here on first use, so the app's `npm ci` never needs it.
+import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { createServer } from 'node:net'
@@ -8,7 +9,6 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium, devices } from 'playwright-core'
-import { run as runCommand } from '../scripts/run.mjs'
 import { signIn } from '../e2e/session'
 import { startTestApp } from './testApp'
 
@@ -39,7 +39,7 @@ async function loadLighthouse(): Promise<Lighthouse | undefined> {
   const entry = join(FOLDER, 'node_modules', 'lighthouse', 'core', 'index.js')
   if (!existsSync(entry)) {
     console.log(`  installing Lighthouse into ${FOLDER} (first run only)`)
-    if ((await runCommand('npm', ['ci', '--no-audit', '--no-fund', '--prefix', FOLDER])) !== 0) return undefined
+    if (spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--prefix', FOLDER], { stdio: 'inherit' }).status !== 0) return undefined
   }
   return ((await import(pathToFileURL(join(process.cwd(), entry)).href)) as { default: Lighthouse }).default
 }
