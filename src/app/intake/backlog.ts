@@ -6,11 +6,11 @@
 // asks once more at its end unless its last request left after the pull was asked for.
 // What a finished chain fetched is remembered, so a later pull from inside that range
 // starts where the chain ended.
-import type { ChatMessage, ChatType } from '@/types'
+import type { ChatMessage, ChatType, OpenChatInfo } from '@/types'
 import { useChatStore } from '@/im/chatStore'
 import type { IntakePorts } from './ports'
 import type { Lookups } from './lookups'
-import type { ChatTarget, Inserts } from './inserts'
+import { chatOf, type ChatTarget, type Inserts } from './inserts'
 import { peerOf, readMessage } from './messageRecord'
 import { perSession } from './session'
 
@@ -107,14 +107,18 @@ export function createBacklog(ports: IntakePorts, lookups: Lookups, inserts: Ins
 
   const targetIdOf = (kind: ChatType, message: ChatMessage) => (kind === 'PRIVATE' ? peerOf(message) : message.groupId)
 
-  /** The friend or group of each message (in order); those not held are looked up, failed lookups give none. */
-  async function targetsOf(kind: ChatType, messages: ChatMessage[]): Promise<Array<ChatTarget | undefined>> {
-    const byKey = new Map<string, ChatTarget | undefined>()
-    const keys: string[] = []
+  /**
+   * The conversation of each message (in order), from its friend or group; those not held
+   * are looked up, and a failed lookup gives none.
+   */
+  async function chatsOf(kind: ChatType, messages: ChatMessage[]): Promise<Array<OpenChatInfo | undefined>> {
+    const byKey = new Map<unknown, ChatTarget | undefined>()
+    const keys: unknown[] = []
     const missing: Array<number | string> = []
     for (const message of messages) {
       const id = targetIdOf(kind, message) as number | string
-      const key = String(id)
+      // Numbers key as they are; texts as texts, so "7" and 7 meet in the lookups below.
+      const key = typeof id === 'number' ? id : String(id)
       keys.push(key)
       if (byKey.has(key)) continue
       const held = kind === 'PRIVATE' ? lookups.heldFriend(id) : lookups.heldGroup(id)
@@ -125,9 +129,11 @@ export function createBacklog(ports: IntakePorts, lookups: Lookups, inserts: Ins
       const found = await Promise.allSettled(
         missing.map((id) => (kind === 'PRIVATE' ? lookups.loadFriendInfo(id) : lookups.loadGroupInfo(id))),
       )
-      found.forEach((result, i) => byKey.set(String(missing[i]), result.status === 'fulfilled' ? result.value : undefined))
+      found.forEach((result, i) => byKey.set(missing[i], result.status === 'fulfilled' ? result.value : undefined))
     }
-    return keys.map((key) => byKey.get(key))
+    const chats = new Map<unknown, OpenChatInfo | undefined>()
+    for (const [key, target] of byKey) chats.set(key, target && chatOf(kind, target))
+    return keys.map((key) => chats.get(key))
   }
 
   async function takeBatch(kind: ChatType, chain: Chain, minId: number, reply: unknown): Promise<void> {
@@ -139,19 +145,19 @@ export function createBacklog(ports: IntakePorts, lookups: Lookups, inserts: Ins
       const message = readMessage(value, kind, selfId)
       if (message) messages.push(message)
     }
-    const targets = await targetsOf(kind, messages)
+    const chats = await chatsOf(kind, messages)
     if (!isCurrent(kind, chain)) return
     let lastId = minId
     const taken: ChatMessage[] = []
-    const takenTargets: ChatTarget[] = []
+    const takenChats: OpenChatInfo[] = []
     messages.forEach((message, i) => {
       if (message.id > lastId) lastId = message.id
-      const target = targets[i]
-      if (!target) return
+      const chat = chats[i]
+      if (!chat) return
       taken.push(message)
-      takenTargets.push(target)
+      takenChats.push(chat)
     })
-    inserts.insertBatch(kind, taken, takenTargets)
+    inserts.insertBatch(kind, taken, takenChats)
     if (lastId > chain.cursor) chain.cursor = lastId
     if (reply.length >= BATCH_SIZE) {
       // A full batch that names no later id cannot be followed.

@@ -16,10 +16,12 @@ export interface Inserts {
   insertPrivateMessage(friend: Friend, message: ChatMessage): void
   insertGroupMessage(group: ImGroup, message: ChatMessage): void
   /** The messages of one backlog page, taken in at once; the list is ordered newest first after it. */
-  insertBatch(kind: ChatType, messages: readonly ChatMessage[], targets: readonly ChatTarget[]): void
+  /** `chatsOf[i]` is the conversation of `messages[i]` (see `chatOf`). */
+  insertBatch(kind: ChatType, messages: readonly ChatMessage[], chatsOf: readonly OpenChatInfo[]): void
 }
 
-function chatOf(kind: ChatType, target: ChatTarget): OpenChatInfo {
+/** The conversation a message of `target` opens when it is not held yet. */
+export function chatOf(kind: ChatType, target: ChatTarget): OpenChatInfo {
   if (kind === 'PRIVATE') {
     return { type: 'PRIVATE', targetId: target.id, showName: asText(target.nickName), headImage: asText(target.headImage) }
   }
@@ -65,15 +67,9 @@ export function createInserts(ports: IntakePorts): Inserts {
   return {
     insertPrivateMessage: (friend, message) => insertOne('PRIVATE', friend, message),
     insertGroupMessage: (group, message) => insertOne('GROUP', group, message),
-    insertBatch(kind, messages, targets) {
-      const chats = new Map<ChatTarget, OpenChatInfo>()
-      const chatsOf = targets.map((target) => {
-        let chat = chats.get(target)
-        if (!chat) chats.set(target, (chat = chatOf(kind, target)))
-        return chat
-      })
+    insertBatch(kind, messages, chatsOf) {
       useChatStore().receiveMessages(kind, messages, chatsOf)
-      for (const message of messages) notify(kind, message)
+      if (ports.notificationsOpen()) for (const message of messages) notify(kind, message)
     },
   }
 }
