@@ -14,6 +14,7 @@ import { passwordRoutes } from './password'
 import { qrCodeRoutes } from './qrCode'
 import { oaFail } from './reply'
 import { findOaSession } from './sessions'
+import { orgRoutes } from './orgRoutes'
 import { userRoutes } from './user'
 import { userSettingRoutes } from './userSetting'
 
@@ -55,6 +56,7 @@ export function oaPlugin(ctx: ServerContext, { base = OA_BASE, test = false }: O
 
     loginRoutes(app, ctx)
     userRoutes(app, ctx)
+    orgRoutes(app, ctx)
     userSettingRoutes(app, ctx)
     qrCodeRoutes(app, ctx)
     accountRoutes(app, ctx)

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { idOf } from '../keys'
+import { cardOverrides } from '../fixtures/orgTree'
 import { oaFail, oaOk } from './reply'
 import { currentDepartment, unitEntries, unitFields, userDetails, userRecord } from './users'
 
@@ -15,7 +16,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const world = ctx.state.world
     const person = world.people.get(idOf(queryOf(request).userId) ?? NaN)
     if (!person) return oaFail('用户不存在')
-    return oaOk({ ...userRecord(world, person), user: userDetails(person) })
+    return oaOk({ ...userRecord(world, person), ...cardOverrides[person.id], user: userDetails(person) })
   })
 
   // Units are the caller's own: a userId naming someone else is refused.
