@@ -1,6 +1,6 @@
 // Fields of the application object that outlive sign-outs.
 import { reactive } from 'vue'
-import { Api } from '@/utils/api'
+import { globalData } from '@/utils/api'
 
 export const appState = reactive({
   /** Raised 5000 ms after each start routine's load; notifications only while above 1. */
@@ -8,7 +8,5 @@ export const appState = reactive({
   /** Notifications raised while in the background, mirrored on the icon badge. */
   badgenum: 0,
   isHide: false,
-  globalData: {
-    imUploadBaseUrl: Api.imBaseUrl,
-  },
+  globalData,
 })

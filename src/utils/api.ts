@@ -13,6 +13,12 @@ export const Api = {
   wsUrl: settings.wsUrl,
 }
 
+/** The application object's `globalData`; kept here so the upload addresses read it without reaching into the app. */
+export const globalData = {
+  /** The base of IM uploads ("/file/upload", "/image/upload/<user>"). */
+  imUploadBaseUrl: Api.imBaseUrl,
+}
+
 export function setApiBaseUrl(url: string): void {
   Api.baseUrl = url
 }
