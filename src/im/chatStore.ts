@@ -179,13 +179,14 @@ function replaceAt(entry: HeldChat, position: number, incoming: ChatMessage): bo
 function place(entry: HeldChat, incoming: ChatMessage, countUnread = true): boolean {
   const { state: chat, index } = entry
   const messages = chat.messages
-  const found = index.find(incoming)
+  const id = serverId(incoming)
+  const found = index.find(incoming, id)
   if (found >= 0) return replaceAt(entry, found, incoming)
   let position = messages.length
-  if (isServerId(incoming.id)) while (position > 0 && comesBefore(incoming, messages[position - 1])) position -= 1
+  if (id > 0) while (position > 0 && comesBefore(incoming, messages[position - 1])) position -= 1
   if (position === messages.length) {
     messages.push(incoming)
-    index.add(incoming, position)
+    index.add(incoming, position, id)
     followLast(chat, incoming)
     // Everything from here on is new: the same as a move, without a set to keep.
     shifted(entry, position)

@@ -101,13 +101,12 @@ export class MessageIndex {
   }
 
   /** Position of the held message that `message` replaces, or -1. */
-  find(message: ChatMessage): number {
+  find(message: ChatMessage, id = serverId(message)): number {
     const localKey = localKeyOf(message)
     if (localKey !== '') {
       const position = this.byLocalKey.get(localKey)
       if (position !== undefined) return position
     }
-    const id = serverId(message)
     if (id > 0) {
       const position = this.byId.get(id)
       if (position !== undefined) return position
@@ -125,8 +124,7 @@ export class MessageIndex {
     return -1
   }
 
-  add(message: ChatMessage, position: number): void {
-    const id = serverId(message)
+  add(message: ChatMessage, position: number, id = serverId(message)): void {
     if (id > 0) {
       this.byId.set(id, position)
       if (id > this.maxId) this.maxId = id
