@@ -655,8 +655,20 @@ test.describe('keys, back and the menu', () => {
     await expect(menuItems(page)).toHaveCount(0)
   })
 
-  test('the tool buttons are named in the interface language', async ({ page }) => {
+  test('the tool buttons are named in the interface language, and what the panels offer are buttons too', async ({ page }) => {
     await openConversation(page, 'zhangwei', '李娜')
     for (const name of ['返回', '快捷回复', '表情', '更多功能']) await expect(chat(page).getByRole('button', { name, exact: true })).toBeVisible()
+
+    await chat(page).getByRole('button', { name: '更多功能' }).click()
+    for (const name of ['相册', '拍摄', '文件']) await expect(chat(page).getByRole('button', { name })).toBeVisible()
+    const chooser = page.waitForEvent('filechooser')
+    await chat(page).getByRole('button', { name: '相册' }).focus()
+    await page.keyboard.press('Enter')
+    await chooser
+
+    await chat(page).getByRole('button', { name: '快捷回复' }).click()
+    await chat(page).getByRole('button', { name: '收到', exact: true }).focus()
+    await page.keyboard.press('Enter')
+    await expect(input(page)).toHaveValue('收到')
   })
 })
