@@ -9,12 +9,14 @@ export type UserInfoReply =
   | { kind: 'refused'; msg: string }
   /** Nothing usable came back. */
   | { kind: 'empty' }
+  /** The answer was no reply record at all (not JSON, not an object). */
+  | { kind: 'unreadable' }
 
 const CODE_OK = 200
 const CODE_REFUSED = 500
 
 export function readUserInfoReply(body: unknown): UserInfoReply {
-  if (!isRecord(body)) return { kind: 'empty' }
+  if (!isRecord(body)) return { kind: 'unreadable' }
   const code = Number(body.code)
   if (code === CODE_REFUSED) return { kind: 'refused', msg: asText(body.msg) }
   if (code === CODE_OK && isRecord(body.data)) return { kind: 'ok', data: body.data }
