@@ -14,7 +14,6 @@ import { handlePush } from './pushes'
 import { installTabPathInterceptors } from './tabPath'
 import { reCheck } from './sessionCheck'
 
-
 export function created(): void {
   const session = getLoginRecord()
   if (session) useRootStore().SET_INFO(session)

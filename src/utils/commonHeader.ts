@@ -1,5 +1,6 @@
-// The stored session ("loginInfo") and small readers around it. Readers never throw:
-// anything absent or unreadable gives "".
+// The readers of the session headers and the helpers around the stored session: the token
+// refresh after every OA reply, the cache with expiry and the toast shortcut. Readers never
+// throw: anything absent or unreadable gives "".
 
 import { setStorage } from '@/platform/storage'
 import { showToast, type ToastOptions } from '@/platform/feedback'
