@@ -204,6 +204,16 @@ test.describe('the conversation opened is the one tapped', () => {
     await expect(items(page).filter({ hasText: '正好这时到的消息' })).toHaveCount(0)
   })
 
+  test('after a reload a long conversation draws its last 30 messages again', async ({ page }) => {
+    await seedMessages(45, (n) => ({ content: `第${n}条` }))
+    await openConversation(page, 'zhangwei', '李娜')
+    await expect(items(page)).toHaveCount(30)
+    await page.reload()
+    await expect(items(page).last()).toContainText('第45条')
+    await expect(items(page)).toHaveCount(30)
+    await expect.poll(() => atBottom(page)).toBe(true)
+  })
+
   test('a reload shows the same conversation, and its back arrow leads to the messages tab', async ({ page }) => {
     await openConversation(page, 'zhangwei', '研发中心')
     const route = await page.evaluate(() => location.hash)
