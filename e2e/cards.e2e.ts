@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { control, expect, requests, toast, type Hooks } from './fixtures'
+import { control, expect, requests, toast } from './fixtures'
+import { openRoute } from './openRoute'
 import { HOSTILE_TEXTS } from './hostileTexts'
 import { test } from './secondPhone'
 import { signedInPage } from './session'
@@ -30,11 +31,6 @@ async function header(card: Locator) {
     phone: await text('card-phone'),
     unit: await text('card-unit'),
   }
-}
-
-/** Opens a page above the current one, as a tap in the app would. */
-async function openRoute(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => (window as unknown as Hooks).__vantrel.shell.navigateTo(target), url)
 }
 
 /** The own card with these fields put into the stored session after it first showed. */
