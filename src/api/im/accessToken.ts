@@ -11,14 +11,18 @@ export type AccessTokenReply =
   | { kind: 'ok'; accessToken: string; refreshToken: string }
   | { kind: 'refused'; message: string }
 
-const CODE_OK = 200
+function readTokens(value: unknown): ImTokens | null {
+  const data = isRecord(value) ? value : {}
+  const accessToken = asText(data.accessToken)
+  const refreshToken = asText(data.refreshToken)
+  return accessToken && refreshToken ? { accessToken, refreshToken } : null
+}
 
 export function readAccessTokenReply(body: unknown): AccessTokenReply {
-  if (!isRecord(body) || body.code !== CODE_OK) {
-    return { kind: 'refused', message: isRecord(body) ? asText(body.message) : '' }
-  }
-  const data = isRecord(body.data) ? body.data : {}
-  return { kind: 'ok', accessToken: asText(data.accessToken), refreshToken: asText(data.refreshToken) }
+  const read = readImReply(body, readTokens)
+  // A reply that says yes but carries no tokens is no session either.
+  if (read.ok && read.data) return { kind: 'ok', ...read.data }
+  return { kind: 'refused', message: read.msg }
 }
 
 /** The IM server knows users by their OA name; the shared ticket stands in for a password. */
@@ -29,13 +33,6 @@ export async function fetchAccessToken(userName: string, ticket: string): Promis
     terminal: TERMINAL_TYPE.APP,
   })
   return readAccessTokenReply(body)
-}
-
-function readTokens(value: unknown): ImTokens | null {
-  const data = isRecord(value) ? value : {}
-  const accessToken = asText(data.accessToken)
-  const refreshToken = asText(data.refreshToken)
-  return accessToken && refreshToken ? { accessToken, refreshToken } : null
 }
 
 /**
