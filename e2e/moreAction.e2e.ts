@@ -73,6 +73,7 @@ test.describe('the "+" overlay', () => {
 
     await page.locator(`${HOME} [data-test="plus"]`).click()
     await expect(overlay(page)).toBeVisible()
+    await expect(overlay(page).locator('[data-test="more-close"]')).toBeFocused()
     await page.keyboard.press('Escape')
     await expect(overlay(page)).toBeHidden()
     await expect(page.locator(`${HOME} [data-test="plus"]`)).toBeFocused()
