@@ -14,7 +14,7 @@ export interface ListedGroup extends ImGroup {
   personNum: number
 }
 
-export interface FrequentContact {
+export type FrequentContact = {
   id: number | string
   nickName: string
   headImage: string
