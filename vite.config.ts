@@ -12,6 +12,7 @@ import type { Plugin } from 'vite'
 // The text tables are compiled when the app is built, so the message compiler stays out of the
 // app: each text becomes the syntax tree that vue-i18n's runtime evaluates as it stands.
 const TABLE = /\/src\/locale\/(zh|en|ko|ja)\.ts$/
+const KIT_TABLE = /\/vant\/es\/locale\/lang\/(zh|en|ko|ja)-[A-Z]{2}\.mjs$/
 
 /** A table module (one object of texts as its default export) with every text compiled. */
 async function compileTable(code: string, id: string): Promise<string> {
@@ -37,6 +38,25 @@ function precompiledTexts(): Plugin {
     async transform(code, id) {
       if (!TABLE.test(id)) return null
       return { code: await compileTable(code, id), map: null }
+    },
+    // The start waits for its language's texts; the page asks for them beside the entry script.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html
+        const files: Record<string, string[]> = {}
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue
+          const code = TABLE.exec(chunk.facadeModuleId)?.[1] ?? KIT_TABLE.exec(chunk.facadeModuleId)?.[1]
+          if (code) (files[code] ??= []).push(`/${chunk.fileName}`)
+        }
+        const script =
+          `(function(){var f=${JSON.stringify(files)};` +
+          'var l=String(navigator.language||"").trim().toLowerCase().split(/[-_]/)[0];' +
+          '(f[l]||f.zh||[]).forEach(function(h){var k=document.createElement("link");k.rel="modulepreload";k.crossOrigin="";k.href=h;document.head.appendChild(k)})})()'
+        // Right after the charset, before the stylesheets, which would hold an inline script back.
+        return html.replace(/<meta charset="[^"]*"\s*\/?>/i, (charset) => `${charset}\n    <script>${script}</script>`)
+      },
     },
   }
 }
