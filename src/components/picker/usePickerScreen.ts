@@ -5,7 +5,8 @@ import { computed, shallowRef, toRaw } from 'vue'
 import { fetchUnitTree, searchPersons } from '@/api/oa/organisation'
 import { navigateBack, onLoad, onShow } from '@/shell'
 import type { CheckEntry, PickerSelection } from '@/store/pickerFields'
-import { asList, asText, isRecord, type Dict } from '@/types'
+import { asText, isRecord, type Dict } from '@/types'
+import { useTreeLevels } from '@/components/groupList/useTreeLevels'
 import { getSessionUser } from '@/utils/session'
 import { deduplicationPerson } from '@/utils/method'
 import { useSubmit } from '@/components/submit/useSubmit'
@@ -61,12 +62,8 @@ export function usePickerScreen(options: PickerScreenOptions) {
 
   const sign = shallowRef('')
   const title = shallowRef('')
-  const crumbs = shallowRef<Dict[]>([])
-  const shown = shallowRef<Dict>({})
+  const levels = useTreeLevels()
   const allCheck = shallowRef(false)
-
-  const departments = computed(() => asList(shown.value.children).filter(isRecord))
-  const persons = computed(() => asList(shown.value.myUserList).filter(isRecord))
   // Counted on the plain records: the store's proxies would slow a selection of thousands.
   const count = computed(() => deduplicationPerson(toRaw(selection.lists.userCheckList)).length)
   // Rows read their tick from this set, so drawing a level never scans the selection per row.
@@ -109,32 +106,28 @@ export function usePickerScreen(options: PickerScreenOptions) {
   function open(department: Dict): void {
     if (!isDepartment(department)) return
     if (departmentsSelectable && isChecked(department)) return
-    crumbs.value = [...crumbs.value, department]
-    shown.value = department
+    levels.open(department)
   }
 
   function goToCrumb(index: number): void {
-    const crumb = crumbs.value[index]
-    if (!crumb || crumb === shown.value) return
-    latestRequest += 1
-    crumbs.value = crumbs.value.slice(0, index + 1)
-    shown.value = crumb
+    // A search still under way must not replace the level the user went back to.
+    if (levels.goToCrumb(index)) latestRequest += 1
   }
 
   async function showTree(): Promise<void> {
     const mine = ++latestRequest
-    const root = await loadTree(options.unitCode())
+    // A failed call has been reported by the request helpers; the list stays as it was.
+    const root = await loadTree(options.unitCode()).catch(() => null)
     if (mine !== latestRequest || !root) return
-    crumbs.value = [root]
-    shown.value = root
+    levels.showRoot(root)
   }
 
   async function searchFor(text: string): Promise<void> {
     if (text === '') return showTree()
     const mine = ++latestRequest
-    const found = await search(text)
+    const found = await search(text).catch(() => null)
     if (mine !== latestRequest || !found) return
-    shown.value = { myUserList: found }
+    levels.showLevel({ myUserList: found })
   }
 
   /** The bottom box: unticking saves and empties the selection, ticking brings the saved one back. */
@@ -177,10 +170,10 @@ export function usePickerScreen(options: PickerScreenOptions) {
     sign,
     title: computed(() => title.value),
     departmentsSelectable,
-    crumbs: computed(() => crumbs.value),
-    shown: computed(() => shown.value),
-    departments,
-    persons,
+    crumbs: levels.crumbs,
+    shown: levels.shown,
+    departments: levels.departments,
+    persons: levels.persons,
     allCheck: computed(() => allCheck.value),
     count,
     confirmBusy: confirming.busy,
