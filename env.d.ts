@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_IM_BASE_URL?: string
   readonly VITE_WS_URL?: string
   readonly VITE_VERSION_URL?: string
+  readonly VITE_PACKAGE_ORIGINS?: string
   readonly VITE_ICON_BASE_URL?: string
   readonly VITE_IM_TICKET?: string
   readonly VITE_TRIAL_ACCOUNTS?: string

@@ -9,7 +9,8 @@ const buildEnv = {
   VITE_OA_BASE_URL: `${SERVER_URL}/basic-api/oa`,
   VITE_IM_BASE_URL: `${SERVER_URL}/im-api`,
   VITE_WS_URL: `ws://127.0.0.1:${SERVER_PORT}/im`,
-  VITE_VERSION_URL: `${SERVER_URL}/system/versionInfo.json`,
+  VITE_VERSION_URL: SERVER_URL,
+  VITE_PACKAGE_ORIGINS: SERVER_URL,
   VITE_ICON_BASE_URL: `${SERVER_URL}/icons`,
 }
 

@@ -31,7 +31,8 @@ export function buildEnvFor(serverPort: number): Record<string, string> {
     VITE_OA_BASE_URL: `${server}/basic-api/oa`,
     VITE_IM_BASE_URL: `${server}/im-api`,
     VITE_WS_URL: `ws://127.0.0.1:${serverPort}/im`,
-    VITE_VERSION_URL: `${server}/system/versionInfo.json`,
+    VITE_VERSION_URL: server,
+    VITE_PACKAGE_ORIGINS: server,
     VITE_ICON_BASE_URL: `${server}/icons`,
   }
 }

@@ -1,6 +1,6 @@
 // The application object's lifecycle: created, launch, show, hide, unload.
 import { askPermissionAtTap, onNotificationTap, onPush } from '@/platform/notifications'
-import { getSystemInfo } from '@/platform/system'
+import { getSystemInfo, isPhoneShell } from '@/platform/system'
 import { setNavigationBarColor } from '@/platform/device'
 import { setAppHooks } from '@/shell'
 import { signInLaterIfSignedOut } from '@/utils/signInRoute'
@@ -31,6 +31,8 @@ export function launch(): void {
 
 export function show(options: { path: string }): void {
   reCheck(options.path)
+  // Loaded only where it can run: a browser never checks at show.
+  if (isPhoneShell()) void import('./update').then(({ checkForUpdate }) => checkForUpdate('foreground'))
   appState.isHide = false
 }
 

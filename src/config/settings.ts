@@ -25,6 +25,23 @@ export function parseTrialAccounts(text: string | undefined): TrialAccount[] {
     .map((title) => ({ title, value: password }))
 }
 
+/** "https://a.example,https://b.example": https origins, or loopback ones for a local server. */
+export function parseOrigins(text: string): string[] {
+  return text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .flatMap((entry) => {
+      try {
+        const url = new URL(entry)
+        const loopback = url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]'
+        return url.protocol === 'https:' || (url.protocol === 'http:' && loopback) ? [url.origin] : []
+      } catch {
+        return []
+      }
+    })
+}
+
 function parsePhones(text: string | undefined): [string, string] {
   const [consult = '', support = ''] = (text ?? '').split(',').map((phone) => phone.trim())
   return [consult, support]
@@ -34,7 +51,10 @@ export const settings = {
   oaBaseUrl: env.VITE_OA_BASE_URL || `${LOCAL_SERVER}/basic-api/oa`,
   imBaseUrl: env.VITE_IM_BASE_URL || `${LOCAL_SERVER}/im-api`,
   wsUrl: env.VITE_WS_URL || 'ws://127.0.0.1:8790/im',
-  versionUrl: env.VITE_VERSION_URL || `${LOCAL_SERVER}/system/versionInfo.json`,
+  /** The object storage that publishes the version file. */
+  versionUrl: env.VITE_VERSION_URL || LOCAL_SERVER,
+  /** Origins an update package may come from; none given: every package is refused. */
+  packageOrigins: parseOrigins(env.VITE_PACKAGE_ORIGINS ?? LOCAL_SERVER),
   iconBaseUrl: env.VITE_ICON_BASE_URL || `${LOCAL_SERVER}/icons`,
   imTicket: env.VITE_IM_TICKET || '',
   trialAccounts: parseTrialAccounts(env.VITE_TRIAL_ACCOUNTS),
