@@ -70,6 +70,25 @@ afterEach(() => {
 })
 
 describe('opening a conversation', () => {
+  it.each([
+    ['opened before its kept messages are read', 0],
+    ['showing its newest messages', 10],
+  ])('%s, a backlog page arriving at once is not drawn whole', async (_case, held) => {
+    const chat = seedChat('PRIVATE', held)
+    await openChatPage()
+    const info = { type: 'PRIVATE' as const, targetId: PEER, showName: '李娜', headImage: '' }
+    const page = Array.from({ length: 45 }, (_, n) => messageOf('PRIVATE', 100 + n))
+    useChatStore().receiveMessages('PRIVATE', page, page.map(() => info))
+    await flushPromises()
+    expect(chat.messages).toHaveLength(held + 45)
+    expect(drawnIndexes()).toEqual(range(held + 15, held + 44))
+
+    // One message at a time still joins what is drawn.
+    useChatStore().insertMessage(messageOf('PRIVATE', 200))
+    await flushPromises()
+    expect(drawnIndexes()).toEqual(range(held + 15, held + 45))
+  })
+
   it('draws its last 30 messages and ten more each time the list reaches its top', async () => {
     seedChat('PRIVATE', 45)
     await openChatPage()
