@@ -64,3 +64,14 @@ describe('group calls', () => {
     expect(await findFrequentContacts(7)).toEqual([{ id: 8, nickName: '李娜', headImage: '', gender: true, unitName: '' }])
   })
 })
+
+describe('a refused or unanswered group call', () => {
+  it.each([
+    ['a refusal', reply(200, { code: 500, message: '只有群主可以操作' }), '只有群主可以操作'],
+    ['a body that is not JSON', reply(200, '<html>'), 'network error'],
+  ])('after %s fails as already shown, the toast coming from the request client once', async (_case, answer, toast) => {
+    platform.http.once(answer)
+    await expect(quitGroup(1)).rejects.toMatchObject({ handled: true })
+    expect(platform.feedback.toasts).toEqual([expect.objectContaining({ title: toast })])
+  })
+})

@@ -1,6 +1,7 @@
 // Creating and changing IM groups, the user's groups with their sizes, and frequent contacts.
 import { imRequest } from '@/common/request'
 import { asList, asNumber, asText, isId, isRecord, type ImGroup } from '@/types'
+import { HandledError } from '@/utils/handledError'
 
 export interface GroupCreation {
   codes: string
@@ -22,6 +23,16 @@ export type FrequentContact = {
   unitName: string
 }
 
+// The request client has already shown the server's message or the lost answer; the page
+// only needs to know that nothing happened.
+async function call(options: Parameters<typeof imRequest>[0]): Promise<unknown> {
+  try {
+    return await imRequest<unknown>(options)
+  } catch (error) {
+    throw error instanceof HandledError ? error : new HandledError('refused')
+  }
+}
+
 function path(id: number | string): string {
   return encodeURIComponent(String(id))
 }
@@ -40,38 +51,38 @@ function groupsIn(reply: unknown): ListedGroup[] {
 
 /** The new group, or null when the reply names none. */
 export async function createGroup(body: GroupCreation): Promise<ImGroup | null> {
-  return asGroup(await imRequest<unknown>({ url: '/group/create', method: 'POST', data: body }))
+  return asGroup(await call({ url: '/group/create', method: 'POST', data: body }))
 }
 
 export async function listMyGroups(userId: number | string): Promise<ListedGroup[]> {
-  return groupsIn(await imRequest<unknown>({ url: '/group/list', method: 'GET', data: { userId } }))
+  return groupsIn(await call({ url: '/group/list', method: 'GET', data: { userId } }))
 }
 
 /** The group as the server now holds it, or null when the reply names none. */
 export async function modifyGroup(group: ImGroup): Promise<ImGroup | null> {
-  return asGroup(await imRequest<unknown>({ url: '/group/modify', method: 'PUT', data: group }))
+  return asGroup(await call({ url: '/group/modify', method: 'PUT', data: group }))
 }
 
 export async function quitGroup(id: number | string): Promise<void> {
-  await imRequest<unknown>({ url: `/group/quit/${path(id)}`, method: 'DELETE' })
+  await call({ url: `/group/quit/${path(id)}`, method: 'DELETE' })
 }
 
 export async function deleteGroup(id: number | string): Promise<void> {
-  await imRequest<unknown>({ url: `/group/delete/${path(id)}`, method: 'DELETE' })
+  await call({ url: `/group/delete/${path(id)}`, method: 'DELETE' })
 }
 
 /** The group id goes as the text the page got; the server takes it so. */
 export async function inviteToGroup(groupId: string, friendIds: Array<number | string>): Promise<void> {
-  await imRequest<unknown>({ url: '/group/invite', method: 'POST', data: { groupId, friendIds } })
+  await call({ url: '/group/invite', method: 'POST', data: { groupId, friendIds } })
 }
 
 /** Here the server wants the group id as a number. */
 export async function kickFromGroup(groupId: number, userIds: Array<number | string>): Promise<void> {
-  await imRequest<unknown>({ url: '/group/batch/kick', method: 'POST', data: { groupId, userIds } })
+  await call({ url: '/group/batch/kick', method: 'POST', data: { groupId, userIds } })
 }
 
 export async function findFrequentContacts(userId: number | string): Promise<FrequentContact[]> {
-  const reply = await imRequest<unknown>({ url: '/user/findByContacts', method: 'GET', data: { userId } })
+  const reply = await call({ url: '/user/findByContacts', method: 'GET', data: { userId } })
   return asList(reply).flatMap((entry) => {
     if (!isRecord(entry) || !isId(entry.id)) return []
     return [
