@@ -17,6 +17,8 @@ vi.mock('@/shell', () => ({
 
 import { emailPickerSelection, useEmailStore } from '@/store/emailStore'
 import { diskPickerSelection, useDiskStore } from '@/store/diskStore'
+import { useGroupStore } from '@/im/groupStore'
+import { groupPickerSelection } from './groupSelection'
 import { usePickerScreen, type BottomBoxOnShow, type PickerScreenOptions } from './usePickerScreen'
 
 const zhang = { id: 1, name: '张伟', deptFullName: '研发中心' }
@@ -253,6 +255,17 @@ describe('picker confirm', () => {
     expect(useEmailStore().receiveUser).toEqual(receive)
     expect(useEmailStore().copyUser).toEqual(copy)
     expect(shell.navigateBack.mock.calls).toEqual([[{ result: { sign, selection: [li] } }]])
+  })
+
+  it('the invite picker keeps its selection in the group store and hands nothing back', async () => {
+    const { screen, showAt } = picker({ selection: groupPickerSelection(), departmentsSelectable: false })
+    await showAt()
+    screen.toggle(li)
+    screen.setAllCheck(false)
+    screen.setAllCheck(true)
+    await screen.confirm()
+    expect(useGroupStore().$state).toMatchObject({ userCheckList: [li], backupCheckList: [li], receiveUser: [], copyUser: [] })
+    expect(useEmailStore().userCheckList).toEqual([])
   })
 
   it('the cloud-disk picker keeps its selection in the disk store', async () => {
