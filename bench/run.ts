@@ -13,6 +13,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['chatOpen', () => import('./chatOpen')],
   ['sendMany', () => import('./sendMany')],
   ['saveKept', () => import('./saveKept')],
+  ['deduplication', () => import('./deduplication')],
 ]
 
 const only = process.argv[2]
