@@ -28,7 +28,7 @@ interface Audit {
   numericValue?: number
   displayValue?: string
   title: string
-  details?: { items?: Array<{ node?: { selector?: string; snippet?: string } }> }
+  details?: { items?: Array<{ node?: { selector?: string; snippet?: string }; url?: string; wastedMs?: number }> }
 }
 interface Result {
   lhr: { categories: Record<string, Category>; audits: Record<string, Audit> }
@@ -78,6 +78,11 @@ function report(label: string, result: Result | undefined): void {
   for (const name of ['color-contrast', 'layout-shifts', 'button-name', 'link-name', 'image-alt', 'label']) {
     const nodes = (audits[name]?.score === 0 ? audits[name].details?.items ?? [] : []).map((item) => item.node?.selector).filter(Boolean)
     if (nodes.length > 0) console.log(`    ${name}: ${nodes.slice(0, 6).join(' | ')}`)
+  }
+  const blocking = audits['render-blocking-resources']?.details?.items ?? []
+  if (blocking.length > 0) {
+    const named = blocking.map((item) => `${(item.url ?? '').replace(/^.*\//, '')} ${Math.round(item.wastedMs ?? 0)} ms`)
+    console.log(`    render-blocking: ${named.join(', ')}`)
   }
 }
 

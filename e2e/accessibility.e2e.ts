@@ -88,7 +88,7 @@ test.describe('accessibility', () => {
     await page.goto('/#/pages/login/login')
     await hooksReady(page)
     const cases = [['zh', '此页面暂未开放'], ['en', 'This page is not available yet'], ['ja', 'このページはまだ公開されていません']] as const
-    await page.evaluate(() => (window as unknown as Hooks).__vantrel.shell.navigateTo('/pages/userCenter/about'))
+    await page.evaluate(() => (window as unknown as Hooks).__vantrel.shell.navigateTo('/application/punch'))
     for (const [code, text] of cases) {
       await setLanguage(page, code)
       await expect(page.locator('.not-available')).toHaveText(text)
