@@ -25,3 +25,27 @@ test.describe('message text in the conversation list', () => {
     })
   }
 })
+
+test.describe('head images', () => {
+  for (const address of ['javascript:window.__pwned=1', 'data:image/svg+xml,<svg onload="window.__pwned=1"/>', '//elsewhere.example/head.png']) {
+    test(`a group picture at ${address.slice(0, 12)}… shows the initials`, async ({ page }) => {
+      await page.route('**/im-api/group/find/1', async (route) => {
+        const response = await route.fetch()
+        const body = (await response.json()) as { data: Record<string, unknown> }
+        body.data = { ...body.data, headImage: address, headImageThumb: address }
+        await route.fulfill({ response, json: body })
+      })
+      await signedInPage(page, 'zhangwei')
+      const home = page.locator('[data-route="pages/index/index"]')
+      await home.locator('.chat-row', { hasText: '研发中心' }).click()
+      const chat = page.locator('[data-route="pages/chatPage/chatPage"]')
+      await expect(chat.locator('.chat-title')).toHaveText('研发中心(5)')
+      await chat.locator('.top-bar__back').click()
+
+      const head = home.locator('.chat-row', { hasText: '研发中心' }).locator('.user-head')
+      await expect(head).toHaveText('中心')
+      await expect(head.locator('img.user-head__picture')).toHaveCount(0)
+      expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined()
+    })
+  }
+})
