@@ -40,7 +40,7 @@ function textHeaders(header: unknown): Dict<string> {
   return texts
 }
 
-function headerNamed(header: Dict<string>, name: string): string {
+export function headerNamed(header: Dict<string>, name: string): string {
   const wanted = name.toLowerCase()
   const found = Object.keys(header).find((key) => key.toLowerCase() === wanted)
   return found === undefined ? '' : header[found]
