@@ -70,6 +70,7 @@ const ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\
 // The subsetter ships no types of its own.
 const subsetFont = createRequire(import.meta.url)('subset-font') as (font: Buffer, text: string, options: { targetFormat: 'woff2' }) => Promise<Buffer>
 const VANT_ES = fileURLToPath(new URL('./node_modules/vant/es/', import.meta.url))
+const APP_SOURCES = fileURLToPath(new URL('./src/', import.meta.url))
 
 function filesUnder(dir: string, keep: (name: string) => boolean): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -117,7 +118,7 @@ function iconsNamed(code: string, names: Iterable<string>): Set<string> {
 async function subsetIconCss(css: string): Promise<string> {
   const font = ICON_FONT.exec(css)
   if (!font) throw new Error("the kit's icon stylesheet no longer holds its font inline")
-  const appCode = textOf(filesUnder('src', (name) => /\.(vue|ts)$/.test(name) && !name.endsWith('.test.ts')))
+  const appCode = textOf(filesUnder(APP_SOURCES, (name) => /\.(vue|ts)$/.test(name) && !name.endsWith('.test.ts')))
   const vantCode = [...vantFoldersInUse(appCode)].map((folder) => textOf(filesUnder(join(VANT_ES, folder), (name) => name.endsWith('.mjs'))))
   const glyphs = new Map([...css.matchAll(ICON_RULE)].map((match) => [match[1], glyphOf(match[2])]))
   const used = iconsNamed([appCode, ...vantCode].join('\n'), glyphs.keys())
