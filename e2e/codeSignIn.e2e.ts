@@ -22,17 +22,13 @@ test.describe('authorisation page', () => {
 })
 
 test.describe('role choice page', () => {
-  const ROLES = [
-    { name: '部门经理', code: 'R&1#%2' },
-    { name: '<img src=x onerror="window.__hacked=1">', code: 'R2' },
-    { name: '无代码' },
-    'junk',
-  ]
+  const HOSTILE_NAME = '<img src=x onerror="window.__hacked=1">'
+  const ROLES = [{ name: '部门经理', code: 'R&1#%2' }, { name: HOSTILE_NAME, code: 'R2' }, { name: '无代码' }, 'junk']
 
   test('offers the named roles at once and stores the chosen code for the next OA calls', async ({ page }) => {
     await signedInPage(page, 'zhangwei', selectRoleRoute({ roleList: JSON.stringify(ROLES) }))
     await expect(visible(page, '.title-bar')).toHaveText('选择角色')
-    await expect(entries(page)).toHaveText(['部门经理', ROLES[1].name as string])
+    await expect(entries(page)).toHaveText(['部门经理', HOSTILE_NAME])
     expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
     await page.screenshot({ path: 'test-results/select-role.png' })
 
