@@ -56,19 +56,19 @@ async function openMemberCard(page: Page, memberId: string, account = 'zhangwei'
 
 const CARDS = [
   {
-    person: '21',
-    head: { initials: '胡军', name: '胡军', type: '普通用户', phone: '13800000021', unit: '示范集团总部' },
-    rows: [['性别', '男'], ['部门', '研发中心'], ['手机号码', '13800000021'], ['邮件', 'hujun@example.com'], ['地址', '上海市浦东新区示范路88号'], ['兴趣爱好', '摄影、羽毛球']],
+    person: '8',
+    head: { initials: '李娜', name: '李娜', type: '普通用户', phone: '13800000008', unit: '示范集团总部' },
+    rows: [['性别', '女'], ['部门', '研发中心'], ['手机号码', '13800000008'], ['邮件', 'lina@example.com'], ['地址', '上海市浦东新区世纪大道100号'], ['兴趣爱好', '阅读、羽毛球']],
   },
   {
-    person: '22',
-    head: { initials: '郭鑫', name: '郭鑫', type: '普通用户', phone: '021-60000022', unit: '示范集团华东分公司' },
-    rows: [['性别', '男'], ['部门', '技术服务部'], ['手机号码', ''], ['邮件', 'guoxin@example.com'], ['地址', ''], ['兴趣爱好', '']],
+    person: '9',
+    head: { initials: '王强', name: '王强', type: '普通用户', phone: '021-60000009', unit: '示范集团总部' },
+    rows: [['性别', '男'], ['部门', '研发中心'], ['手机号码', ''], ['邮件', 'wangqiang@example.com'], ['地址', ''], ['兴趣爱好', '']],
   },
   {
-    person: '20',
-    head: { initials: '朱青', name: '朱青', type: '普通用户', phone: '13800000020', unit: '示范集团华东分公司' },
-    rows: [['性别', '女'], ['部门', '示范集团华东分公司'], ['手机号码', '13800000020'], ['邮件', 'zhuqing@example.com'], ['地址', ''], ['兴趣爱好', '']],
+    person: '10',
+    head: { initials: '刘洋', name: '刘洋', type: '普通用户', phone: '13800000010', unit: '示范集团总部' },
+    rows: [['性别', '男'], ['部门', '示范集团总部'], ['手机号码', '13800000010'], ['邮件', 'liuyang@example.com'], ['地址', ''], ['兴趣爱好', '']],
   },
 ]
 

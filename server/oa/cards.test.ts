@@ -14,10 +14,10 @@ afterEach(async () => {
 
 describe('user information for business cards', () => {
   it.each([
-    [9, { realName: '王强', mobile: '13800000009', phone: '021-60000009', deptName: '研发中心', gender: false }],
-    [21, { address: '上海市浦东新区示范路88号', hobbies: '摄影、羽毛球', gender: false }],
-    [20, { deptName: '', unitName: '示范集团华东分公司' }],
-    [22, { mobile: '', phone: '021-60000022' }],
+    [21, { realName: '胡军', mobile: '13800000021', phone: '021-60000021', deptName: '研发中心', gender: false }],
+    [8, { address: '上海市浦东新区世纪大道100号', hobbies: '阅读、羽毛球', gender: true }],
+    [10, { deptName: '', unitName: '示范集团总部' }],
+    [9, { mobile: '', phone: '021-60000009' }],
   ])('answers every card field of person %s', async (id, fields) => {
     const { token } = await oaSignIn(app)
     const reply = await oaGet(app, `/app/qelm/user/info?userId=${id}`, token)

@@ -2,7 +2,6 @@
 import type { UserRecord } from '../../src/types/records'
 import type { Department, Person, World } from '../state'
 import { profileFields } from './accountProfile'
-import { cardFields } from '../fixtures/cards'
 
 export interface UnitEntry {
   id: number
@@ -50,7 +49,6 @@ export function userRecord(world: World, person: Person): UserRecord {
     userType: '普通用户',
     isRoleSwitchable: false,
     ...unitFields(world, person),
-    ...cardFields.get(person.id),
     ...profileFields(person),
   }
 }
