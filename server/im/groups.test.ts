@@ -44,6 +44,9 @@ describe('group creation', () => {
     ['persons only', { codes: '', userIds: '8,9' }, [7, 8, 9]],
     ['a department and a person in it', { codes: 'U01-D02', userIds: '11' }, [7, 11, 16, 23, 24, 25, 26]],
     ['a department only, the creator outside it', { codes: 'U01-D04', userIds: '' }, [7, 14, 15]],
+    ['a department with its sub-departments', { codes: 'U01-D03', userIds: '' }, [7, 8, 9, 10, 14, 21]],
+    ['a sub-department', { codes: 'U01-D03-02', userIds: '12' }, [7, 9, 10, 12]],
+    ['a whole unit by its code', { codes: 'U02', userIds: '' }, [7, 17, 18, 19, 20, 22]],
     ['unknown codes and ids', { codes: 'NOPE', userIds: '999,abc,8' }, [7, 8]],
   ])('makes the creator owner with %s', async (_case, body, expected) => {
     const reply = await create({ ...body, name: '  新群 ' })

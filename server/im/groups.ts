@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { fieldsOf, idOf, textOf } from '../keys'
+import { departmentPersonIds } from '../oa/orgTree'
 import type { Group, World } from '../state'
 import { callerOf } from './caller'
 import { isMember } from './messages'
@@ -23,27 +24,6 @@ function idsOf(values: unknown[]): number[] {
 /** A comma text of ids ("" for none); pieces that are not ids are skipped. */
 function commaIds(value: unknown): number[] {
   return idsOf(textOf(value).split(','))
-}
-
-function isBelow(world: World, code: string, root: string): boolean {
-  const seen = new Set<string>()
-  for (let current: string | undefined = code; current && !seen.has(current); ) {
-    if (current === root) return true
-    seen.add(current)
-    const parent: unknown = (world.departments.get(current) as { parentCode?: unknown } | undefined)?.parentCode
-    current = typeof parent === 'string' ? parent : undefined
-  }
-  return false
-}
-
-/** The people of a department and of every department below it. */
-function personsOf(world: World, root: string): number[] {
-  if (!world.departments.has(root)) return []
-  const ids: number[] = []
-  for (const person of world.people.values()) {
-    if (person.deptCodes.some((code) => isBelow(world, code, root))) ids.push(person.id)
-  }
-  return ids
 }
 
 function groupOf(world: World, value: unknown): Group | undefined {
@@ -88,7 +68,7 @@ export function groupRoutes(app: FastifyInstance, ctx: ServerContext): void {
       memberIds: [],
       quitMemberIds: [],
     }
-    addMembers(world, group, [userId, ...commaIds(body.userIds), ...codes.flatMap((code) => personsOf(world, code))])
+    addMembers(world, group, [userId, ...commaIds(body.userIds), ...codes.flatMap((code) => departmentPersonIds(world, code))])
     world.groups.set(group.id, group)
     return imOk(groupRecord(group))
   })
