@@ -70,6 +70,22 @@ test.describe('accessibility', () => {
     }
   })
 
+  test("the kit's colours, its components' included, are the app's", async ({ page }) => {
+    await page.goto('/#/pages/login/login')
+    await expect(page.locator(LOGIN)).toBeVisible()
+    const variables = await page.evaluate(() => {
+      const root = getComputedStyle(document.documentElement)
+      const read = (name: string) => root.getPropertyValue(name).trim().toLowerCase()
+      return {
+        primary: [read('--van-primary-color'), read('--van-button-primary-background'), read('--van-radio-checked-icon-color')],
+        danger: [read('--van-danger-color'), read('--van-badge-background')],
+        tokens: [read('--oa-primary'), read('--oa-danger-strong')],
+      }
+    })
+    expect(variables.primary).toEqual(Array(3).fill(variables.tokens[0]))
+    expect(variables.danger).toEqual(Array(2).fill(variables.tokens[1]))
+  })
+
   test('the sign-in button spreads its letters in Chinese only', async ({ page }) => {
     await page.goto('/#/pages/login/login')
     await hooksReady(page)
