@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/test/fakes'
 
 const shell = vi.hoisted(() => ({ reLaunch: vi.fn(async (_url: string) => {}) }))
@@ -12,6 +12,9 @@ beforeEach(() => {
   vi.useFakeTimers()
   shell.reLaunch.mockClear()
   platform = installFakePlatform()
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('role list', () => {
