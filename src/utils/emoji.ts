@@ -65,6 +65,7 @@ export function createEmojiTable(pathOf: (index: number) => string): EmojiTable 
       ' style="width:25px;height:25px;margin:0 -2px;vertical-align:bottom">'
     )
   })
+
   function pictureOf(candidate: string): string | undefined {
     const index = numberOf.get(stripMarks(candidate))
     return index === undefined ? undefined : pictures[index]
@@ -123,7 +124,7 @@ export function createEmojiTable(pathOf: (index: number) => string): EmojiTable 
       copied = end + 1
       i = end
     }
-    return copied === 0 ? (out === '' ? text : out) : out + text.slice(copied)
+    return copied === 0 ? text : out + text.slice(copied)
   }
 
   function transformPieces(input: unknown, size: number, maxPieces = Infinity): string[] {
