@@ -14,6 +14,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['sendMany', () => import('./sendMany')],
   ['saveKept', () => import('./saveKept')],
   ['deduplication', () => import('./deduplication')],
+  ['picker', () => import('./picker')],
 ]
 
 const only = process.argv[2]

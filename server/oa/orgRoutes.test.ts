@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { oaGet, oaSignIn, testServer } from '../testing'
 import { seedWorld } from '../state'
+import { buildServer } from '../app'
 import { departmentPersonIds } from './orgTree'
 
 let app: FastifyInstance
@@ -48,6 +49,16 @@ describe('organisation tree', () => {
 
   it('refuses an unknown unit as a business failure', async () => {
     expect(await oaGet(app, '/app/qelm/user/selectUserByDept/NOPE', token)).toMatchObject({ code: 500, data: null })
+  })
+
+  it('serves, in test mode only, a unit of 10,000 persons in 500 departments', async () => {
+    const root = (await oaGet(app, '/app/qelm/user/selectUserByDept/LARGE', token)).data as Node
+    const leaves = nodes(root).filter((node) => node.children.length === 0)
+    expect([root.userNum, leaves.length, leaves.reduce((sum, leaf) => sum + leaf.myUserList.length, 0)]).toEqual([10_000, 500, 10_000])
+    const demo = buildServer({ test: false })
+    const demoToken = (await oaSignIn(demo)).token
+    expect(await oaGet(demo, '/app/qelm/user/selectUserByDept/LARGE', demoToken)).toMatchObject({ code: 500 })
+    await demo.close()
   })
 
   it.each<[string, number[]]>([

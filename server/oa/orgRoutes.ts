@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { textOf } from '../keys'
 import { addressBooks } from '../fixtures/orgTree'
+import { flatUnit, largeUnit } from '../fixtures/largeOrg'
 import { oaFail, oaOk } from './reply'
 import { unitFields } from './users'
 import { unitPersons, unitTree } from './orgTree'
@@ -11,9 +12,25 @@ function queryOf(request: FastifyRequest): Record<string, unknown> {
   return request.query as Record<string, unknown>
 }
 
-export function orgRoutes(app: FastifyInstance, ctx: ServerContext): void {
+// Units the benchmarks ask for in test mode, far larger than the demo's; built once.
+const LARGE_UNITS: Record<string, () => Record<string, unknown>> = {
+  LARGE: () => largeUnit(),
+  FLAT: () => flatUnit([2_000, 200]),
+}
+const builtUnits = new Map<string, Record<string, unknown>>()
+
+function largeTree(unitCode: string): Record<string, unknown> | undefined {
+  const build = Object.hasOwn(LARGE_UNITS, unitCode) ? LARGE_UNITS[unitCode] : undefined
+  if (!build) return undefined
+  const tree = builtUnits.get(unitCode) ?? build()
+  builtUnits.set(unitCode, tree)
+  return tree
+}
+
+export function orgRoutes(app: FastifyInstance, ctx: ServerContext, { test = false }: { test?: boolean } = {}): void {
   app.get('/app/qelm/user/selectUserByDept/:unitCode', async (request) => {
-    const tree = unitTree(ctx.state.world, textOf((request.params as Record<string, unknown>).unitCode))
+    const unitCode = textOf((request.params as Record<string, unknown>).unitCode)
+    const tree = unitTree(ctx.state.world, unitCode) ?? (test ? largeTree(unitCode) : undefined)
     return tree ? oaOk(tree) : oaFail('单位不存在')
   })
 
@@ -23,7 +40,7 @@ export function orgRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const caller = request.oaSession && world.people.get(request.oaSession.userId)
     if (!caller) return oaFail('用户不存在')
     const text = textOf(queryOf(request).searchVal)
-    return oaOk(unitPersons(world, unitFields(world, caller).unitCode).filter((person) => person.name.includes(text)))
+    return oaOk(unitPersons(world, unitFields(world, caller).unitCode ?? '').filter((person) => person.name.includes(text)))
   })
 
   app.get('/app/qelm/dept/getAddressBook', async (request) => {

@@ -17,6 +17,9 @@ import { findOaSession } from './sessions'
 import { orgRoutes } from './orgRoutes'
 import { userRoutes } from './user'
 import { userSettingRoutes } from './userSetting'
+import { mobilePageRoutes } from './mobilePages'
+import { todoRoutes } from './todo'
+import { workbenchRoutes } from './workbench'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -30,7 +33,9 @@ function isPublic(path: string): boolean {
     path === '/mobile/login' ||
     path.startsWith('/mobile/loginByCode') ||
     path === '/user/updateInitPwd' ||
-    path.startsWith('/public/')
+    path.startsWith('/public/') ||
+    // The framed mobile pages carry the session key in their address instead.
+    path.startsWith('/m/')
   )
 }
 
@@ -56,12 +61,15 @@ export function oaPlugin(ctx: ServerContext, { base = OA_BASE, test = false }: O
 
     loginRoutes(app, ctx)
     userRoutes(app, ctx)
-    orgRoutes(app, ctx)
+    orgRoutes(app, ctx, { test })
     userSettingRoutes(app, ctx)
     qrCodeRoutes(app, ctx)
     accountRoutes(app, ctx)
     passwordRoutes(app, ctx)
     baseUrlRoutes(app)
     codeLoginRoutes(app, ctx, { acceptsDemoCodes: test })
+    workbenchRoutes(app, ctx)
+    todoRoutes(app)
+    mobilePageRoutes(app, ctx)
   }
 }

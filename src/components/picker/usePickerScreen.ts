@@ -1,7 +1,7 @@
 // A picker screen: one level of the unit's organisation tree under a breadcrumb, a person
 // search, ticks kept in a store module's selection, a bottom box that empties the selection
 // and brings it back, and a confirm that hands the selection back to the page below.
-import { computed, shallowRef, toRaw } from 'vue'
+import { computed, reactive, shallowRef, toRaw, watch } from 'vue'
 import { fetchUnitTree, searchPersons } from '@/api/oa/organisation'
 import { navigateBack, onLoad, onShow } from '@/shell'
 import type { CheckEntry, PickerSelection } from '@/store/pickerFields'
@@ -66,22 +66,29 @@ export function usePickerScreen(options: PickerScreenOptions) {
   const allCheck = shallowRef(false)
   // Counted on the plain records: the store's proxies would slow a selection of thousands.
   const count = computed(() => deduplicationPerson(toRaw(selection.lists.userCheckList)).length)
-  // Rows read their tick from this set, so drawing a level never scans the selection per row.
-  const checkedKeys = computed(() => {
-    const keys = new Set<string>()
-    for (const held of toRaw(selection.lists.userCheckList)) {
-      const key = isRecord(held) ? entryKey(held) : undefined
-      if (key) keys.add(key)
-    }
-    return keys
-  })
+  // Rows read their tick from this set, so drawing a level never scans the selection per row;
+  // it changes key by key, so a toggle redraws only the rows whose tick changed.
+  const checkedKeys = reactive(new Set<string>())
+  watch(
+    () => selection.lists.userCheckList,
+    (list) => {
+      const wanted = new Set<string>()
+      for (const held of toRaw(list)) {
+        const key = isRecord(held) ? entryKey(held) : undefined
+        if (key) wanted.add(key)
+      }
+      for (const key of toRaw(checkedKeys)) if (!wanted.has(key)) checkedKeys.delete(key)
+      for (const key of wanted) checkedKeys.add(key)
+    },
+    { flush: 'sync', immediate: true },
+  )
 
   // The tree of a show and a search may overlap: only the reply to the latest request counts.
   let latestRequest = 0
 
   function isChecked(entry: Dict): boolean {
     const key = entryKey(entry)
-    return key !== undefined && checkedKeys.value.has(key)
+    return key !== undefined && checkedKeys.has(key)
   }
 
   function isLocked(entry: Dict): boolean {
