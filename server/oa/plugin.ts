@@ -61,7 +61,7 @@ export function oaPlugin(ctx: ServerContext, { base = OA_BASE, test = false }: O
 
     loginRoutes(app, ctx)
     userRoutes(app, ctx)
-    orgRoutes(app, ctx)
+    orgRoutes(app, ctx, { test })
     userSettingRoutes(app, ctx)
     qrCodeRoutes(app, ctx)
     accountRoutes(app, ctx)
