@@ -16,6 +16,8 @@ export interface HttpRequest {
 
 export interface HttpResponse<T = unknown> {
   statusCode: number
+  /** The status line's text ("Internal Server Error"), where the transport gives one. */
+  statusText?: string
   header: Record<string, string>
   data: T
 }
@@ -129,7 +131,7 @@ const fetchDriver: HttpDriver = {
     } catch {
       throw new TransportError('network')
     }
-    return { statusCode: response.status, header: readHeaders(response.headers), data }
+    return { statusCode: response.status, statusText: response.statusText, header: readHeaders(response.headers), data }
   },
 
   async upload(req) {

@@ -1,5 +1,5 @@
 // The page shell: page stack, navigation, page and app lifecycle, title bar.
-export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, type BackOptions } from './stack'
+export { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, replaceTopQuery, type BackOptions } from './stack'
 export { addInterceptor, type NavigationKind } from './interceptors'
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onPullDownRefresh, onResult, onReload, usePage } from './lifecycle'
 export { pageScrollTo, stopPullDownRefresh, setPageZoom } from './pageControls'

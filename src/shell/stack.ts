@@ -131,6 +131,21 @@ function navigate(kind: NavigationKind, placement: Placement, url: string): Prom
   return enqueue(() => place(placement, url))
 }
 
+/**
+ * Gives the top page a new query without opening it again, so a value read once (a session
+ * key) leaves the address bar and the history entry.
+ */
+export function replaceTopQuery(page: PageInstance, query: Record<string, string>): void {
+  const record = topRecord()
+  if (!record || record.instance !== page) return
+  const search = Object.entries(query)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&')
+  page.query = { ...query }
+  page.fullPath = `/${page.route}${search ? `?${search}` : ''}`
+  announce({ type: 'replace', top: page, depth: records.length - 1 })
+}
+
 /** Opens a page above the current one. */
 export function navigateTo(url: string): Promise<void> {
   return navigate('navigateTo', 'push', url)
