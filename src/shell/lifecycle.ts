@@ -64,6 +64,14 @@ export function onReload(handler: () => unknown): void {
   register('reload', handler)
 }
 
+/** A setter of the title the shell's bar shows for this page. */
+export function usePageTitle(): (title: string) => void {
+  const record = currentRecord()
+  return (title) => {
+    if (record) record.title = title
+  }
+}
+
 /** The page this component is part of. */
 export function usePage(): PageInstance {
   const record = currentRecord()

@@ -40,6 +40,8 @@ export interface PageRecord {
   scrollElement: HTMLElement | undefined
   refreshing: boolean
   zoomable: boolean
+  /** Set by the page while it is open; it replaces the registry's title in the shell's bar. */
+  title: string | undefined
 }
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
@@ -70,6 +72,7 @@ export function createPageRecord(entry: PageEntry, url: PageUrl, component: Comp
     scrollElement: undefined,
     refreshing: false,
     zoomable: false,
+    title: undefined,
   })
 }
 
