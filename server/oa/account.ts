@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { originOf } from '../paths'
 import { serverSettings } from '../settings'
-import { fileAddress, storeFile } from '../im/files'
+import { storeFile } from '../im/files'
+import { uploadedFile } from './ossUpload'
 import { updateProfile, type Profile } from './accountProfile'
 import { oaFail, oaOk } from './reply'
 
@@ -86,7 +87,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
       if (!parts.file) return oaFail('未收到文件')
       if (parts.file.data.length === 0) return oaFail('上传失败：文件为空')
       const stored = storeFile(ctx.state.world, parts.file.name, parts.file.claimedType, parts.file.data)
-      return oaOk({ filePath: fileAddress(originOf(request), stored), fileName: stored.name }, '上传成功')
+      return oaOk(uploadedFile(originOf(request), stored), '上传成功')
     })
   })
 }

@@ -20,6 +20,7 @@ import { userSettingRoutes } from './userSetting'
 import { mobilePageRoutes } from './mobilePages'
 import { todoRoutes } from './todo'
 import { workbenchRoutes } from './workbench'
+import { mailRoutes } from './mail'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -71,5 +72,6 @@ export function oaPlugin(ctx: ServerContext, { base = OA_BASE, test = false }: O
     workbenchRoutes(app, ctx)
     todoRoutes(app)
     mobilePageRoutes(app, ctx)
+    mailRoutes(app, ctx)
   }
 }
