@@ -15,7 +15,6 @@ import { readedRoutes } from './readed'
 import { imFail } from './reply'
 import { sendRoutes } from './send'
 import { signOutRoutes } from './signOut'
-import { signOutRoutes } from './signOut'
 import { checkAccessToken } from './tokens'
 import { uploadRoutes } from './uploads'
 
@@ -47,7 +46,6 @@ export function imPlugin(ctx: ServerContext): FastifyPluginAsync {
     sendRoutes(app, ctx)
     readedRoutes(app, ctx)
     uploadRoutes(app, ctx)
-    signOutRoutes(app, ctx)
     signOutRoutes(app, ctx)
   }
 }
