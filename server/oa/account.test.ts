@@ -27,16 +27,16 @@ async function post(path: string, token: string, form: FormData) {
 
 describe('own record', () => {
   it('keeps picture, sex and hobbies for the caller only, in the user record and the next sign-in', async () => {
-    const { token } = await oaSignIn(app)
+    const { token } = await oaSignIn(app, 'lina')
     const saved = await post('/user/updateMyInfo', token, multipart({
-      userId: '8', realName: '改名', photoStr: 'http://127.0.0.1/p.png', gender: 'true', hobbies: '跑步 <b>',
+      userId: '7', realName: '改名', photoStr: 'http://127.0.0.1/p.png', gender: 'false', hobbies: '跑步 <b>',
     }))
     expect(saved).toEqual({ status: 200, body: { code: 200, msg: '保存成功' } })
 
-    const mine = await oaGet(app, '/app/qelm/user/info?userId=7', token)
-    expect(mine.data).toMatchObject({ realName: '张伟', photo: 'http://127.0.0.1/p.png', gender: true, hobbies: '跑步 <b>' })
-    expect((await oaGet(app, '/app/qelm/user/info?userId=8', token)).data).toMatchObject({ realName: '李娜', hobbies: '' })
-    expect((await oaSignIn(app)).body.result).toMatchObject({ gender: true, hobbies: '跑步 <b>' })
+    const mine = await oaGet(app, '/app/qelm/user/info?userId=8', token)
+    expect(mine.data).toMatchObject({ realName: '李娜', photo: 'http://127.0.0.1/p.png', gender: false, hobbies: '跑步 <b>' })
+    expect((await oaGet(app, '/app/qelm/user/info?userId=7', token)).data).toMatchObject({ realName: '张伟', photo: '', hobbies: '' })
+    expect((await oaSignIn(app, 'lina')).body.result).toMatchObject({ gender: false, hobbies: '跑步 <b>' })
   })
 
   it.each([

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context'
 import { idOf } from '../keys'
 import { cardOverrides } from '../fixtures/orgTree'
+import { profileFields } from './accountProfile'
 import { oaFail, oaOk } from './reply'
 import { currentDepartment, unitEntries, unitFields, userDetails, userRecord } from './users'
 
@@ -16,7 +17,8 @@ export function userRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const world = ctx.state.world
     const person = world.people.get(idOf(queryOf(request).userId) ?? NaN)
     if (!person) return oaFail('用户不存在')
-    return oaOk({ ...userRecord(world, person), ...cardOverrides[person.id], user: userDetails(person) })
+    // What the person saved wins over the demo card fields.
+    return oaOk({ ...userRecord(world, person), ...cardOverrides[person.id], ...profileFields(person), user: userDetails(person) })
   })
 
   // Units are the caller's own: a userId naming someone else is refused.
