@@ -52,18 +52,21 @@ export function routeKb(manifest: Manifest, route: string | undefined, outDir = 
   return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file))).length / 1024, 0)
 }
 
-const ROUTES: Array<[string, string | undefined]> = [
-  ['entry', undefined],
-  ['sign-in (pages/login/login)', 'pages/login/login'],
-  ['messages tab (pages/index/index)', 'pages/index/index'],
+// The budget holds for the routes a signed-out start loads; the others are printed to be watched.
+const ROUTES: Array<[string, string | undefined, boolean]> = [
+  ['entry', undefined, true],
+  ['sign-in (pages/login/login)', 'pages/login/login', true],
+  ['messages tab (pages/index/index)', 'pages/index/index', false],
+  ['mine tab (pages/userCenter/index)', 'pages/userCenter/index', false],
 ]
 
 export async function run(): Promise<void> {
   const manifest = buildForBench()
-  for (const [label, route] of ROUTES) {
+  for (const [label, route, budgeted] of ROUTES) {
     const js = routeKb(manifest, route)
     const css = routeKb(manifest, route, OUT, 'css')
     const verdict = js <= BUDGET_KB ? 'within budget' : 'OVER BUDGET'
-    console.log(`  ${label}: ${js.toFixed(1)} kB of gzipped JS (budget ${BUDGET_KB} kB, ${verdict}), ${css.toFixed(1)} kB of gzipped CSS`)
+    const budget = budgeted ? ` (budget ${BUDGET_KB} kB, ${verdict})` : ''
+    console.log(`  ${label}: ${js.toFixed(1)} kB of gzipped JS${budget}, ${css.toFixed(1)} kB of gzipped CSS`)
   }
 }

@@ -256,9 +256,10 @@ test.describe('general settings', () => {
     await expect(page.locator('.van-picker-column__item').nth(2)).toHaveText('한국어')
   })
 
-  for (const [title, unreachable] of [
-    ['the IM server answering', false],
-    ['the IM server unreachable', true],
+  for (const [title, imServer] of [
+    ['the IM server answering', 'answers'],
+    ['the IM server unreachable', 'unreachable'],
+    ['the IM token expiring on the way, renewed too late', 'expired'],
   ] as const) {
     test(`signing out with ${title} ends on the sign-in page with only the server address kept`, async ({ page }) => {
       const record = await signIn({ name: 'zhangwei' })
@@ -268,7 +269,9 @@ test.describe('general settings', () => {
       await openWithSession(page, record, GENERAL)
       await hooksReady(page)
       await socketUp(7)
-      if (unreachable) await page.route('**/im-api/out**', (route) => route.abort())
+      if (imServer === 'unreachable') await page.route('**/im-api/out**', (route) => route.abort())
+    if (imServer === 'expired') await control('im-fault', { code: 401, path: '/out', count: 1 })
+    const refreshes = watchRequests(page, '/im-api/refreshToken')
       const outs = watchRequests(page, '/im-api/out')
       const hashes: string[] = []
       await page.exposeFunction('__hash', (hash: string) => hashes.push(hash))
@@ -285,6 +288,13 @@ test.describe('general settings', () => {
       expect(outs[0].headers()['im-accesstoken']).toBe(stored.imAccessToken)
       await expect.poll(async () => ((await control('push', { userId: 7, frame: { cmd: 1 } })) as { sent: number }).sent).toBe(0)
       expect(hashes.filter((hash) => hash === '#/pages/login/login').length).toBeLessThanOrEqual(1)
+    if (imServer === 'expired') {
+      await expect.poll(() => refreshes.length).toBe(1)
+      await refreshes[0].response()
+      await page.waitForTimeout(300)
+    }
+    // Nothing of the ended session is written back by a late answer.
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['appBaseUrl'])
     })
   }
 
