@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test'
 import { control, expect, requests, routes, test } from './fixtures'
 import { HOSTILE_TEXTS } from './hostileTexts'
-import { signedInPage } from './session'
+import { openWithSession, signIn, signedInPage } from './session'
 
 const BROWSER = '[data-route="pages/myOrganization/index"]'
 const SEARCH = '[data-route="pages/myOrganization/orgSearch/orgSearch"]'
@@ -109,6 +109,19 @@ test.describe('organisation browser: whole tree', () => {
     await expect(crumbs(page)).toHaveCount(0)
     await expect(page.locator('.van-toast')).toHaveCount(0)
   })
+})
+
+test('the unit code reaches the tree path exactly, percent-encoded once', async ({ page }) => {
+  const record = await signIn({ name: 'zhangwei' })
+  ;(record.loginInfo as Record<string, unknown>).unitCode = 'U0/1#&=%'
+  const asked: string[] = []
+  await page.route(`**${TREE}**`, (route) => {
+    asked.push(new URL(route.request().url()).pathname)
+    return fulfilJson({ code: 200, data: { deptName: '单位', children: [], myUserList: [] } })(route)
+  })
+  await openWithSession(page, record, '/pages/myOrganization/index')
+  await expect(crumbs(page)).toHaveText(['单位'])
+  expect(asked.map((path) => decodeURIComponent(path.slice(path.indexOf(TREE) + TREE.length)))).toEqual(['U0/1#&=%'])
 })
 
 test.describe('organisation browser: one address-book entry', () => {
