@@ -160,3 +160,245 @@ test.describe('group information', () => {
     await expect.poll(() => memberNames(ownerInfo)).toEqual(['张伟', '王强', '刘洋', '胡军'])
   })
 })
+
+const CREATE = '[data-route="pages/contacts/createGroupChat/index"]'
+const MY_GROUPS = '[data-route="pages/contacts/mygroup/mygroup"]'
+const MY_GROUPS_URL = '/pages/contacts/mygroup/mygroup'
+
+function deptRow(scope: Locator, name: string): Locator {
+  return scope.locator('[data-test="dept-row"]').filter({ has: scope.page().locator('.dept-row__name', { hasText: new RegExp(`^${escapeRegExp(name)}\\(`) }) })
+}
+
+function personRow(scope: Locator, name: string): Locator {
+  return scope.locator('[data-test="person-row"]').filter({ has: scope.page().locator('[data-test="person-name"]', { hasText: new RegExp(`^${escapeRegExp(name)}$`) }) })
+}
+
+function tickBox(row: Locator): Locator {
+  return row.locator('[role="checkbox"]')
+}
+
+function count(scope: Locator): Locator {
+  return scope.locator('[data-test="picker-count"]')
+}
+
+/** The e-mail store's picker lists as the app holds them now. */
+function emailLists(page: Page): Promise<Record<string, unknown[]>> {
+  return page.evaluate(() => {
+    type Store = { $state: Record<string, unknown> }
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, Store> } } } } }).__vue_app__
+    const store = app.config.globalProperties.$pinia._s.get('emailStore')
+    const state = JSON.parse(JSON.stringify(store?.$state ?? {}))
+    return { userCheckList: state.userCheckList, backupCheckList: state.backupCheckList, receiveUser: state.receiveUser, copyUser: state.copyUser, groupCheckList: state.groupCheckList }
+  })
+}
+
+/** Opens my groups, then group creation from its "发起群聊"; the tree's root is drawn. */
+async function openCreation(page: Page, account = 'zhangwei'): Promise<Locator> {
+  await signedInPage(page, account, MY_GROUPS_URL)
+  await expect(page.locator(`${MY_GROUPS} .person-row`).first()).toBeVisible()
+  await page.locator(`${MY_GROUPS} [data-test="create-group"]`).tap()
+  const creation = page.locator(CREATE)
+  await expect(deptRow(creation, '研发中心')).toBeVisible()
+  return creation
+}
+
+async function nameAndCreate(page: Page, name: string): Promise<void> {
+  await page.locator(`${CREATE} .picker-frame__confirm`).tap()
+  const popup = page.locator('[data-test="group-name-popup"]')
+  await popup.locator('input').fill(name)
+  await popup.getByRole('button', { name: '确定' }).tap()
+}
+
+test.describe('group creation', () => {
+  test('ticks: departments count their persons, a person under two departments is one, the bottom box empties and restores', async ({ page }) => {
+    const creation = await openCreation(page)
+    await expect(count(creation)).toHaveText('已选择（0）')
+    await tickBox(deptRow(creation, '研发中心')).tap()
+    await expect(count(creation)).toHaveText('已选择（6）')
+    await deptRow(creation, '研发中心').locator('.dept-row__open').tap()
+    await expect(creation.locator('.crumbs__crumb')).toHaveCount(1)
+    await tickBox(deptRow(creation, '研发中心')).tap()
+    await expect(count(creation)).toHaveText('已选择（0）')
+
+    await deptRow(creation, '研发中心').locator('.dept-row__open').tap()
+    await deptRow(creation, '前端组').locator('.dept-row__open').tap()
+    await expect(creation.locator('.crumbs__crumb')).toHaveText(['示范集团总部', '研发中心', '前端组'])
+    await tickBox(personRow(creation, '刘洋')).tap()
+    await tickBox(personRow(creation, '李娜')).tap()
+    await expect(count(creation)).toHaveText('已选择（2）')
+    await creation.locator('.crumbs__crumb', { hasText: '研发中心' }).tap()
+    await deptRow(creation, '后端组').locator('.dept-row__open').tap()
+    await expect(tickBox(personRow(creation, '刘洋'))).toHaveAttribute('aria-checked', 'true')
+    await tickBox(personRow(creation, '刘洋')).tap()
+    await expect(count(creation)).toHaveText('已选择（1）')
+    await creation.locator('.crumbs__crumb', { hasText: '研发中心' }).tap()
+    await deptRow(creation, '前端组').locator('.dept-row__open').tap()
+    await expect(tickBox(personRow(creation, '刘洋'))).toHaveAttribute('aria-checked', 'false')
+    await expect(tickBox(personRow(creation, '李娜'))).toHaveAttribute('aria-checked', 'true')
+
+    const bottomBox = count(creation).locator('[role="checkbox"]')
+    await bottomBox.tap()
+    await expect(count(creation)).toHaveText('已选择（0）')
+    await expect(tickBox(personRow(creation, '李娜'))).toHaveAttribute('aria-checked', 'false')
+    await bottomBox.tap()
+    await expect(count(creation)).toHaveText('已选择（1）')
+    await expect(tickBox(personRow(creation, '李娜'))).toHaveAttribute('aria-checked', 'true')
+  })
+
+  test('search shows persons only and its ticks stay; a new show returns to the root with the ticks', async ({ page }) => {
+    const creation = await openCreation(page)
+    await creation.locator('.picker-frame__input').fill('李')
+    await creation.locator('.picker-frame__input').press('Enter')
+    await expect(personRow(creation, '李娜')).toBeVisible()
+    await expect(creation.locator('[data-test="dept-row"]')).toHaveCount(0)
+    await tickBox(personRow(creation, '李娜')).tap()
+    await expect(count(creation)).toHaveText('已选择（1）')
+
+    await page.locator(`${CREATE} .picker-frame__confirm`).tap()
+    await page.locator('[data-test="group-name-popup"]').getByRole('button', { name: '取消' }).tap()
+    await page.evaluate(() => (window as unknown as { __vantrel: { shell: { navigateTo(url: string): Promise<void> } } }).__vantrel.shell.navigateTo('/pages/userCenter/businessCard'))
+    await goBack(page)
+    await expect(deptRow(creation, '研发中心')).toBeVisible()
+    await expect(creation.locator('.crumbs__crumb')).toHaveText(['示范集团总部'])
+    await expect(count(creation)).toHaveText('已选择（1）')
+  })
+
+  test('a selection left by an e-mail picker is not taken over, and leaving by back empties every picker list', async ({ page }) => {
+    // A first visit brings the e-mail store into being, so the selection can be left in it.
+    await openCreation(page)
+    await goBack(page)
+    await page.evaluate(() => {
+      type Store = { setEmailState(fields: Record<string, unknown>): void }
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, Store> } } } } }).__vue_app__
+      const pinia = app.config.globalProperties.$pinia
+      const left = [{ id: 12, name: '杨帆' }]
+      pinia._s.get('emailStore')!.setEmailState({ userCheckList: left, backupCheckList: left, receiveUser: left, copyUser: left, groupCheckList: left })
+    })
+    expect((await emailLists(page)).userCheckList).toEqual([{ id: 12, name: '杨帆' }])
+    await page.locator(`${MY_GROUPS} [data-test="create-group"]`).tap()
+    const creation = page.locator(CREATE)
+    await expect(deptRow(creation, '研发中心')).toBeVisible()
+    await expect(count(creation)).toHaveText('已选择（0）')
+    await page.locator(`${CREATE} .picker-frame__confirm`).tap()
+    await expect(toast(page, '请先选择群聊人')).toBeVisible()
+    await expect(page.locator('[data-test="group-name-popup"]')).toBeHidden()
+
+    await tickBox(deptRow(creation, '市场部')).tap()
+    await expect(count(creation)).toHaveText('已选择（1）')
+    await creation.locator('[aria-label="返回"]').tap()
+    await expect(page.locator(`${MY_GROUPS} .top-bar__title`)).toBeVisible()
+    expect(await emailLists(page)).toEqual({ userCheckList: [], backupCheckList: [], receiveUser: [], copyUser: [], groupCheckList: [] })
+  })
+
+  test('the name popup: cancel keeps the name, blanks are refused without a request', async ({ page }) => {
+    const creation = await openCreation(page)
+    await tickBox(deptRow(creation, '市场部')).tap()
+    await creation.locator('.picker-frame__confirm').tap()
+    const popup = page.locator('[data-test="group-name-popup"]')
+    await expect(popup.locator('.van-dialog__header')).toHaveText('群聊名称')
+    await expect(popup.locator('input')).toHaveAttribute('placeholder', '请输入群聊名称')
+    await popup.locator('input').fill('市场')
+    await popup.getByRole('button', { name: '取消' }).tap()
+    await expect(popup).toBeHidden()
+    await creation.locator('.picker-frame__confirm').tap()
+    await expect(popup.locator('input')).toHaveValue('市场')
+
+    let creates = 0
+    page.on('request', (request) => {
+      if (request.url().includes('/group/create')) creates += 1
+    })
+    await popup.locator('input').fill('   ')
+    await popup.getByRole('button', { name: '确定' }).tap()
+    await expect(toast(page, '请输入群聊名称')).toBeVisible()
+    await expect(popup).toBeVisible()
+    expect(creates).toBe(0)
+  })
+
+  test('creates the group from the selection and opens its conversation in place of the picker; the colleague gets it', async ({ page, colleague }) => {
+    await signedInPage(colleague, 'lina', MY_GROUPS_URL)
+    await expect(colleague.locator(`${MY_GROUPS} .person-row`).first()).toBeVisible()
+    const creation = await openCreation(page)
+    await deptRow(creation, '研发中心').locator('.dept-row__open').tap()
+    await tickBox(personRow(creation, '胡军').or(creation.locator('[data-test="person-row"]').filter({ hasText: 'hujun' }))).first().tap()
+    await creation.locator('.crumbs__crumb', { hasText: '示范集团总部' }).tap()
+    await tickBox(deptRow(creation, '市场部')).tap()
+    await deptRow(creation, '研发中心').locator('.dept-row__open').tap()
+    await deptRow(creation, '前端组').locator('.dept-row__open').tap()
+    await tickBox(personRow(creation, '李娜')).tap()
+
+    const sent = page.waitForRequest((request) => request.url().includes('/group/create'))
+    await nameAndCreate(page, '  新项目组  ')
+    const body = (await sent).postDataJSON()
+    expect(body).toEqual({ codes: 'U01-D04', userIds: '21,8', aliasName: '张伟', name: '新项目组', ownerId: 7 })
+    await expect(page.locator(`${CHAT} .chat-title`)).toContainText('新项目组')
+    expect(await routes(page)).toEqual(['pages/contacts/mygroup/mygroup', 'pages/chatPage/chatPage'])
+
+    await page.locator(`${CHAT} [data-test="chat-input"]`).fill('新群第一条消息')
+    await page.locator(`${CHAT} [data-test="send"]`).tap()
+    await expect(colleague.locator(`${HOME} .chat-row`).filter({ hasText: '新群第一条消息' })).toHaveCount(0)
+    await colleague.evaluate(() => (window as unknown as { __vantrel: { shell: { navigateTo(url: string): Promise<void> } } }).__vantrel.shell.navigateTo('/pages/userCenter/businessCard'))
+    await goBack(colleague)
+    await expect(colleague.locator(`${MY_GROUPS} [data-test="person-name"]`, { hasText: /^新项目组$/ })).toHaveCount(1)
+    await colleague.locator(`${MY_GROUPS} .person-row`, { hasText: '新项目组' }).locator('button').tap()
+    await expect(colleague.locator(`${CHAT} .chat-item`, { hasText: '新群第一条消息' })).toBeVisible()
+
+    await page.locator(`${CHAT} [aria-label="返回"]`).first().tap()
+    await expect(page.locator(`${MY_GROUPS} [data-test="person-name"]`, { hasText: /^新项目组$/ })).toHaveCount(1)
+    await expect(page.locator(`${MY_GROUPS} .person-row`, { hasText: '新项目组' })).toContainText('5人')
+  })
+
+  test('a refusal shows the server message and keeps popup, name and selection; a double tap makes one group', async ({ page }) => {
+    const creation = await openCreation(page)
+    await tickBox(deptRow(creation, '市场部')).tap()
+    await control('im-fault', { code: 500, path: '/group/create' })
+    await nameAndCreate(page, '被拒的群')
+    await expect(toast(page, '服务异常')).toBeVisible()
+    const popup = page.locator('[data-test="group-name-popup"]')
+    await expect(popup).toBeVisible()
+    await expect(popup.locator('input')).toHaveValue('被拒的群')
+    await expect(count(creation)).toHaveText('已选择（1）')
+
+    let creates = 0
+    page.on('request', (request) => {
+      if (request.url().includes('/group/create') && request.method() === 'POST') creates += 1
+    })
+    await control('delay', { path: '/group/create', hold: true })
+    const confirm = popup.locator('.van-dialog__confirm')
+    await confirm.tap()
+    await confirm.tap({ force: true })
+    await confirm.tap({ force: true })
+    await expect.poll(() => creates).toBe(1)
+    await control('release', {})
+    await expect(page.locator(`${CHAT} .chat-title`)).toContainText('被拒的群')
+    expect(creates).toBe(1)
+  })
+
+  test('a group named with markup reaches the other member as text', async ({ page, colleague }) => {
+    const hostile = HOSTILE_TEXTS[2]
+    const creation = await openCreation(page)
+    await deptRow(creation, '研发中心').locator('.dept-row__open').tap()
+    await deptRow(creation, '前端组').locator('.dept-row__open').tap()
+    await tickBox(personRow(creation, '李娜')).tap()
+    await nameAndCreate(page, hostile)
+    await expect(page.locator(`${CHAT} .chat-title`)).toContainText(hostile)
+    await signedInPage(colleague, 'lina', MY_GROUPS_URL)
+    await expect(colleague.locator(`${MY_GROUPS} [data-test="person-name"]`, { hasText: hostile })).toHaveCount(1)
+    expect(await colleague.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+  })
+})
+
+test.describe('my groups', () => {
+  test('a bordered bar with "发起群聊"; rows with avatar, name and size; a tap opens the conversation', async ({ page }) => {
+    await signedInPage(page, 'zhangwei', MY_GROUPS_URL)
+    const list = page.locator(MY_GROUPS)
+    await expect(list.locator('.top-bar')).toHaveClass(/top-bar--border/)
+    await expect(list.locator('.top-bar__title')).toContainText('我的群组')
+    await expect(list.locator('[data-test="create-group"]')).toHaveText('发起群聊')
+    await expect.poll(() => list.locator('[data-test="person-name"]').allTextContents()).toEqual(['研发中心', '市场推广项目组', '示范集团全体'])
+    await expect(list.locator('.person-row').first()).toContainText('5人')
+    await expect(list.locator('.person-row').first().locator('.user-head')).toHaveText('中心')
+    await list.locator('.person-row', { hasText: '市场推广项目组' }).locator('button').tap()
+    await expect(page.locator(`${CHAT} .chat-title`)).toContainText('市场推广项目组')
+  })
+})
