@@ -170,6 +170,18 @@ describe('picker screen', () => {
     expect(names(screen.persons.value)).toEqual(['李娜', '张伟'])
   })
 
+  it('a tree or search call that fails outright leaves the level as it was', async () => {
+    const failing = usePickerScreen({
+      selection: emailPickerSelection(),
+      unitCode: () => 'U1',
+      loadTree: () => Promise.reject(new Error('offline')),
+      search: () => Promise.reject(new Error('offline')),
+    })
+    await expect(failing.show()).resolves.toBeUndefined()
+    await expect(failing.search('李')).resolves.toBeUndefined()
+    expect(failing.crumbs.value).toEqual([])
+  })
+
   it('the bottom box empties the selection and brings it back; on a fresh picker it brings back nothing', async () => {
     const { screen, showAt } = picker()
     await showAt()
