@@ -21,6 +21,9 @@ import { mobilePageRoutes } from './mobilePages'
 import { todoRoutes } from './todo'
 import { workbenchRoutes } from './workbench'
 import { mailRoutes } from './mail'
+import { calendarRoutes } from './calendar'
+import { bulletinRoutes } from './bulletin'
+import { diskRoutes } from './disk'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -73,5 +76,8 @@ export function oaPlugin(ctx: ServerContext, { base = OA_BASE, test = false }: O
     todoRoutes(app)
     mobilePageRoutes(app, ctx)
     mailRoutes(app, ctx)
+    calendarRoutes(app, ctx)
+    bulletinRoutes(app, ctx)
+    diskRoutes(app, ctx)
   }
 }
