@@ -12,6 +12,7 @@ import { contactsOfRoutes } from './contactsOf'
 import { groupRoutes } from './groups'
 import { historyRoutes } from './history'
 import { readedRoutes } from './readed'
+import { noticeRoutes } from './notices'
 import { imFail } from './reply'
 import { sendRoutes } from './send'
 import { signOutRoutes } from './signOut'
@@ -47,5 +48,6 @@ export function imPlugin(ctx: ServerContext): FastifyPluginAsync {
     readedRoutes(app, ctx)
     uploadRoutes(app, ctx)
     signOutRoutes(app, ctx)
+    noticeRoutes(app, ctx)
   }
 }
