@@ -25,6 +25,11 @@ function fieldBorders(page: Page): Promise<string[]> {
   return page.locator('.van-field').evaluateAll((fields) => fields.map((field) => getComputedStyle(field).borderBottomColor))
 }
 
+/** Answers matching calls with a body that is not JSON. */
+async function notJson(page: Page, url: string): Promise<void> {
+  await page.route(url, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>maintenance</html>', headers: { 'access-control-allow-origin': '*' } }))
+}
+
 /** The app's danger colour as the browser computes it. */
 function dangerColour(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -125,6 +130,7 @@ test.describe('own password change', () => {
   const failures = [
     ['a refusal shows the reason', async (_page: Page) => undefined, '原密码错误', 'wrong-old'],
     ['HTTP 500 shows the status text', (_page: Page) => control('oa-fault', { status: 500, count: 1 }), 'Internal Server Error', DEMO_PASSWORD],
+    ['a reply that is not JSON is a refusal', (page: Page) => notJson(page, '**/user/updateInitPwd'), '请求失败', DEMO_PASSWORD],
   ] as const
   for (const [title, arm, text, oldPwd] of failures) {
     test(`${title} and stays`, async ({ page }) => {
@@ -208,6 +214,7 @@ test.describe('demanded password change', () => {
     ['a refusal shows the reason', async () => undefined, 'abc', '密码长度不能少于6位'],
     ['HTTP 500', () => control('oa-fault', { status: 500, count: 1 }), NEW_PASSWORD, '请求失败'],
     ['no answer', (page: Page) => page.route('**/user/updateInitPwd', (route) => route.abort()), NEW_PASSWORD, '网络连接失败'],
+    ['a reply that is not JSON', (page: Page) => notJson(page, '**/user/updateInitPwd'), NEW_PASSWORD, '请求失败'],
   ] as const
   for (const [title, arm, password, text] of failures) {
     test(`${title}: "${text}" and the page stays`, async ({ page }) => {
@@ -280,6 +287,7 @@ test.describe('forgotten password', () => {
   const failures = [
     ['HTTP 500', () => control('oa-fault', { status: 500, count: 1 }), '请求失败'],
     ['no answer', (page: Page) => page.route('**/public/resetPwdSendLink', (route) => route.abort()), '网络连接失败'],
+    ['a reply that is not JSON', (page: Page) => notJson(page, '**/public/resetPwdSendLink'), '请求失败'],
   ] as const
   for (const [title, arm, text] of failures) {
     test(`a reset request with ${title} shows "${text}"`, async ({ page }) => {

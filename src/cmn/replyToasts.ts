@@ -18,6 +18,7 @@ export function answeredBody(outcome: PasswordCallOutcome): Dict | null {
   return null
 }
 
+/** The server's reason; a reply without one (not JSON, say) still says the request failed. */
 export function toastMsg(body: Dict): void {
-  toast(asText(body.msg))
+  toast(asText(body.msg) || REQUEST_FAILED)
 }

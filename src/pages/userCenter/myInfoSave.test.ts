@@ -1,8 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { ref } from 'vue'
 import { flushPromises, installFakePlatform, makeLoginRecord, noAnswer, reply, type FakePlatform } from '@/test/fakes'
 import { setLocale } from '@/locale'
-import { setSessionLostHandler } from '@/utils/session'
+import { setSessionLostHandler, type SessionLostHandler } from '@/utils/session'
 import type { UserRecord } from '@/types'
 import { useMyInfoSave } from './myInfoSave'
 
@@ -14,14 +14,14 @@ const RELOAD = '/app/qelm/user/info'
 const SERVER_COPY = { userId: 'u1', realName: 'Test User', hobbies: '跑步', gender: true, photo: 'http://oa/p.png' }
 
 let platform: FakePlatform
-let lost: ReturnType<typeof vi.fn>
+let lost: Mock<SessionLostHandler>
 
 beforeAll(() => setLocale('zh'))
 
 beforeEach(() => {
   vi.useFakeTimers()
   platform = installFakePlatform({ loginInfo: makeLoginRecord() })
-  lost = vi.fn()
+  lost = vi.fn<SessionLostHandler>()
   setSessionLostHandler(lost)
   mocks.navigateBack.mockClear()
 })
