@@ -105,6 +105,7 @@ test.describe('my information', () => {
       await expect(page.getByTestId('phone')).toContainText(phone)
       await expect(page.getByTestId('email')).toContainText('zhangwei@example.com')
       await expect(page.getByPlaceholder('请输入兴趣爱好')).toHaveValue('')
+      await page.screenshot({ path: `test-results/my-info-${radio ?? 'none'}.png` })
       await page.getByTestId('sex').click()
       const popup = page.getByTestId('sex-popup')
       await expect(popup.getByText('选择性别')).toBeVisible()
@@ -227,6 +228,7 @@ test.describe('general settings', () => {
     await expect(page.getByTestId('language')).toContainText('简体中文')
     await page.getByTestId('language').click()
     await expect(page.locator('.van-picker-column__item--selected')).toHaveText('简体中文')
+    await page.screenshot({ path: 'test-results/general-language-select.png' })
     await page.locator('.van-picker-column__item', { hasText: 'English' }).click()
     await page.getByRole('button', { name: '确定' }).click()
 

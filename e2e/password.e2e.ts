@@ -186,6 +186,7 @@ test.describe('demanded password change', () => {
     const red = await dangerColour(page)
     expect(await fieldBorders(page)).toEqual([red, red])
     expect(await page.locator('.van-field__left-icon').evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon).color))).toEqual([red, red])
+    await page.screenshot({ path: 'test-results/forced-password-change.png' })
     await page.getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '密码与确认密码不一致')).toBeVisible()
     expect(await changeCalls()).toBe(0)
@@ -256,6 +257,7 @@ test.describe('forgotten password', () => {
     await page.getByPlaceholder('请输入登录帐户').fill('zhangwei')
     await page.getByPlaceholder('请输入邮箱地址').focus()
     await expect(page.getByPlaceholder('输入帐户可显示邮箱地址')).toHaveValue('zh****@example.com')
+    await page.screenshot({ path: 'test-results/forgotten-password.png' })
     expect(lookups[0].headers().skey).toBe('')
 
     await page.getByPlaceholder('请输入邮箱地址').fill('lina@example.com')
