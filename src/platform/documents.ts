@@ -34,7 +34,8 @@ export interface DocumentDriver {
 }
 
 export function isWebAddress(value: unknown): value is string {
-  if (typeof value !== 'string') return false
+  // Most records carry no picture: answering "" here spares a thrown error per row of a long list.
+  if (typeof value !== 'string' || value === '') return false
   try {
     const { protocol } = new URL(value)
     return protocol === 'http:' || protocol === 'https:'
