@@ -159,6 +159,8 @@ export async function run(): Promise<void> {
     console.log(`  reply of 10,000 persons in 500 departments: ${(text.length / 1024 / 1024).toFixed(1)} MB; JSON.parse in the page ${parse.toFixed(1)} ms`)
     console.log(`  open to root drawn: ${large.total.toFixed(1)} ms (demo unit ${demo.total.toFixed(1)} ms)`)
     console.log(`  after the reply arrived: ${large.afterReply.toFixed(1)} ms (demo unit ${demo.afterReply.toFixed(1)} ms); ratio to JSON.parse ${(large.afterReply / parse).toFixed(2)} (aim ≤ 3)`)
+    // What the size of the unit adds: the demo unit's time is the page's and the frame's own.
+    console.log(`  added by the large unit after its reply: ${(large.afterReply - demo.afterReply).toFixed(1)} ms, ${((large.afterReply - demo.afterReply) / parse).toFixed(2)} × JSON.parse`)
 
     await useUnit(page, 'FLAT')
     await openPicker(page)
