@@ -1,11 +1,13 @@
 // The same module the kit's components read their texts from.
 import { Locale } from 'vant/es/locale'
+// The kit carries its Chinese texts anyway, as its default.
+import zhCN from 'vant/es/locale/lang/zh-CN'
 import type { LocaleCode } from './codes'
 
 type VantMessages = Parameters<typeof Locale.use>[1]
 
 const vantLanguages: Record<LocaleCode, { name: string; load: () => Promise<{ default: VantMessages }> }> = {
-  zh: { name: 'zh-CN', load: () => import('vant/es/locale/lang/zh-CN') },
+  zh: { name: 'zh-CN', load: async () => ({ default: zhCN }) },
   en: { name: 'en-US', load: () => import('vant/es/locale/lang/en-US') },
   ko: { name: 'ko-KR', load: () => import('vant/es/locale/lang/ko-KR') },
   ja: { name: 'ja-JP', load: () => import('vant/es/locale/lang/ja-JP') },
