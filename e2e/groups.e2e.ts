@@ -402,3 +402,155 @@ test.describe('my groups', () => {
     await expect(page.locator(`${CHAT} .chat-title`)).toContainText('市场推广项目组')
   })
 })
+
+const INVITE = '[data-route="pages/contacts/addContacts/index"]'
+const REMOVE = '[data-route="pages/contacts/removeContacts/index"]'
+
+function membersAsked(page: Page): { count: () => number } {
+  let asked = 0
+  page.on('request', (request) => {
+    if (/\/group\/members\/1$/.test(request.url())) asked += 1
+  })
+  return { count: () => asked }
+}
+
+test.describe('invite', () => {
+  test('starts empty; departments only open; present members are locked in tree and search; avatars without sex', async ({ page }) => {
+    const info = await openGroupInfo(page, 'zhangwei', '研发中心')
+    await expect.poll(() => memberNames(info)).toHaveLength(5)
+    await info.locator('[data-test="invite-cell"]').tap()
+    const invite = page.locator(INVITE)
+    await expect(deptRow(invite, '研发中心')).toBeVisible()
+    await expect(count(invite)).toHaveText('已选择（0）')
+    await expect(invite.locator('[data-test="dept-row"] [role="checkbox"]')).toHaveCount(0)
+    await deptRow(invite, '研发中心').locator('.dept-row__open').tap()
+    await expect(tickBox(personRow(invite, '张伟'))).toBeDisabled()
+    await deptRow(invite, '研发中心').or(deptRow(invite, '前端组')).last().locator('.dept-row__open').tap()
+    await expect(tickBox(personRow(invite, '李娜'))).toBeDisabled()
+    await expect(tickBox(personRow(invite, '黄丽'))).toBeEnabled()
+    await expect(personRow(invite, '李娜').locator('.user-head--female')).toHaveCount(0)
+
+    await invite.locator('.picker-frame__input').fill('李')
+    await invite.locator('.picker-frame__input').press('Enter')
+    await expect(tickBox(personRow(invite, '李娜'))).toBeDisabled()
+  })
+
+  test('sends the ticked ids with the group id as text: "邀请成功", back, members reload once; the invitee lists the group', async ({ page, colleague }) => {
+    const asked = membersAsked(page)
+    const info = await openGroupInfo(page, 'zhangwei', '研发中心')
+    await expect.poll(() => memberNames(info)).toHaveLength(5)
+    // A settings page closed earlier no longer reloads when an invite is made later.
+    await goBack(page)
+    await page.locator(`${CHAT} .chat-more`).tap()
+    await expect.poll(() => memberNames(info)).toHaveLength(5)
+    await info.locator('[data-test="invite-cell"]').tap()
+    const invite = page.locator(INVITE)
+    await invite.locator('.picker-frame__input').fill('陈')
+    await invite.locator('.picker-frame__input').press('Enter')
+    await tickBox(personRow(invite, '陈静')).tap()
+    await invite.locator('.picker-frame__input').fill('黄')
+    await invite.locator('.picker-frame__input').press('Enter')
+    await tickBox(personRow(invite, '黄丽')).tap()
+    await expect(count(invite)).toHaveText('已选择（2）')
+
+    const before = asked.count()
+    const sent = page.waitForRequest((request) => request.url().includes('/group/invite'))
+    await invite.locator('.picker-frame__confirm').tap()
+    expect((await sent).postDataJSON()).toEqual({ groupId: '1', friendIds: [11, 14] })
+    await expect(toast(page, '邀请成功')).toBeVisible()
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/chatPage/chatPage', 'pages/contacts/group-info'])
+    await expect.poll(() => memberNames(info)).toEqual(['张伟', '李娜', '王强', '刘洋', '胡军', '陈静', '黄丽'])
+    expect(asked.count() - before).toBe(1)
+
+    await signedInPage(colleague, 'huangli', MY_GROUPS_URL)
+    await expect(colleague.locator(`${MY_GROUPS} [data-test="person-name"]`, { hasText: /^研发中心$/ })).toHaveCount(1)
+  })
+
+  test('an empty invite sends an empty list; a refusal shows only the server message and stays', async ({ page }) => {
+    const asked = membersAsked(page)
+    const info = await openGroupInfo(page, 'lina', '研发中心')
+    await expect.poll(() => memberNames(info)).toHaveLength(5)
+    await info.locator('[data-test="invite-cell"]').tap()
+    const invite = page.locator(INVITE)
+    await expect(deptRow(invite, '研发中心')).toBeVisible()
+
+    await control('im-fault', { code: 500, path: '/group/invite' })
+    const before = asked.count()
+    await invite.locator('.picker-frame__confirm').tap()
+    await expect(toast(page, '服务异常')).toBeVisible()
+    await page.waitForTimeout(1500)
+    expect(await routes(page)).toEqual(['pages/index/index', 'pages/chatPage/chatPage', 'pages/contacts/group-info', 'pages/contacts/addContacts/index'])
+    expect(asked.count()).toBe(before)
+    await expect(toast(page, '邀请成功')).toHaveCount(0)
+
+    const sent = page.waitForRequest((request) => request.url().includes('/group/invite'))
+    await invite.locator('.picker-frame__confirm').tap()
+    expect((await sent).postDataJSON()).toEqual({ groupId: '1', friendIds: [] })
+    await expect(toast(page, '邀请成功')).toBeVisible()
+    await expect.poll(() => routes(page)).toHaveLength(3)
+  })
+})
+
+test.describe('removal', () => {
+  test('lists the members under the unit name without search or crumbs, own box locked; removes the ticked ones', async ({ page, colleague }) => {
+    const info = await openGroupInfo(page, 'zhangwei', '研发中心')
+    await expect.poll(() => memberNames(info)).toHaveLength(5)
+    await info.locator('[data-test="remove-cell"]').tap()
+    const removal = page.locator(REMOVE)
+    await expect(removal.locator('[data-test="picker-title"]')).toHaveText('示范集团总部')
+    await expect(removal.locator('[data-test="person-name"]')).toHaveText(['张伟', '李娜', '王强', '刘洋', '胡军'])
+    await expect(removal.locator('.picker-frame__input')).toHaveCount(0)
+    await expect(removal.locator('[data-test="crumbs"]')).toHaveCount(0)
+    await expect(count(removal)).toHaveText('已选择（0）')
+    await expect(count(removal).locator('[role="checkbox"]')).toHaveCount(0)
+    await expect(tickBox(personRow(removal, '张伟'))).toBeDisabled()
+    await tickBox(personRow(removal, '李娜')).tap()
+    await tickBox(personRow(removal, '胡军')).tap()
+    await expect(count(removal)).toHaveText('已选择（2）')
+
+    const sent = page.waitForRequest((request) => request.url().includes('/group/batch/kick'))
+    await removal.locator('.picker-frame__confirm').tap()
+    expect((await sent).postDataJSON()).toEqual({ groupId: 1, userIds: [8, 21] })
+    await expect(toast(page, '删除成功')).toBeVisible()
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userIds') ?? 'null'))).toEqual([8, 21])
+    await expect.poll(() => routes(page)).toHaveLength(3)
+    await expect.poll(() => memberNames(info)).toEqual(['张伟', '王强', '刘洋'])
+
+    await signedInPage(colleague, 'lina', MY_GROUPS_URL)
+    await expect(colleague.locator(`${MY_GROUPS} [data-test="person-name"]`).first()).toBeVisible()
+    await expect(colleague.locator(`${MY_GROUPS} [data-test="person-name"]`, { hasText: /^研发中心$/ })).toHaveCount(0)
+  })
+
+  test('a refusal shows only the server message and stays; nothing ticked sends an empty list', async ({ page }) => {
+    const info = await openGroupInfo(page, 'zhangwei', '研发中心')
+    await expect.poll(() => memberNames(info)).toHaveLength(5)
+    await info.locator('[data-test="remove-cell"]').tap()
+    const removal = page.locator(REMOVE)
+    await expect(removal.locator('[data-test="person-name"]')).toHaveCount(5)
+    await control('im-fault', { code: 500, path: '/group/batch/kick' })
+    await removal.locator('.picker-frame__confirm').tap()
+    await expect(toast(page, '服务异常')).toBeVisible()
+    await page.waitForTimeout(1500)
+    expect(await routes(page)).toHaveLength(4)
+    expect(await page.evaluate(() => localStorage.getItem('userIds'))).toBeNull()
+
+    const sent = page.waitForRequest((request) => request.url().includes('/group/batch/kick'))
+    await removal.locator('.picker-frame__confirm').tap()
+    expect((await sent).postDataJSON()).toEqual({ groupId: 1, userIds: [] })
+    await expect(toast(page, '删除成功')).toBeVisible()
+  })
+
+  test('a group id that is not a whole number sends no removal', async ({ page }) => {
+    let kicks = 0
+    page.on('request', (request) => {
+      if (request.url().includes('/group/batch/kick')) kicks += 1
+    })
+    await signedInPage(page, 'zhangwei', '/pages/contacts/removeContacts/index?id=1.5')
+    const removal = page.locator(REMOVE)
+    await expect(removal.locator('[data-test="picker-title"]')).toHaveText('示范集团总部')
+    await removal.locator('.picker-frame__confirm').tap()
+    await page.waitForTimeout(500)
+    expect(kicks).toBe(0)
+    await expect(toast(page, '删除成功')).toHaveCount(0)
+  })
+})
