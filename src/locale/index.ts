@@ -114,4 +114,6 @@ watch(
 )
 
 // The first page is drawn in the start-up language, so its texts are in before anything renders.
+// What is fetched here must live in a chunk of its own: one that waited on the chunk still
+// starting up would wait for itself.
 await loadLocale(getLocale()).catch(() => undefined)
