@@ -8,6 +8,7 @@ import { imPlugin } from './im/plugin'
 import { SocketHub } from './im/socket'
 import { OA_MIRROR_BASE } from './oa/baseUrl'
 import { oaPlugin } from './oa/plugin'
+import { workbenchPictures } from './oa/workbenchPictures'
 import { IM_BASE, OA_BASE } from './paths'
 import { serverSettings } from './settings'
 import { ServerState } from './state'
@@ -69,5 +70,6 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   if (options.test) app.register(oaPlugin(ctx, { base: OA_MIRROR_BASE, test: true }), { prefix: OA_MIRROR_BASE })
   app.register(imPlugin(ctx), { prefix: IM_BASE })
   app.register(versionPlugin(ctx, { test: options.test }))
+  app.register(workbenchPictures)
   return app
 }

@@ -44,7 +44,16 @@ describe('workbench', () => {
     const { token } = await oaSignIn(app)
     const { data } = await oaGet(app, '/notice/list?showType=0&op=search', token)
     expect(data.list.length).toBeGreaterThanOrEqual(4)
-    expect(data.list.map((entry: { cover: string }) => entry.cover)).toEqual(expect.arrayContaining(['', expect.stringContaining('d5b098047e8d')]))
+    const covers = data.list.map((entry: { cover: string }) => entry.cover)
+    expect(covers).toEqual(expect.arrayContaining(['', expect.stringContaining('d5b098047e8d')]))
+    const picture = await app.inject({ method: 'GET', url: new URL(covers.find(Boolean)).pathname })
+    expect([picture.statusCode, picture.headers['content-type'], picture.rawPayload.subarray(1, 4).toString()]).toEqual([200, 'image/png', 'PNG'])
+  })
+
+  it('draws workflow icons from the icon server', async () => {
+    const icon = await app.inject({ method: 'GET', url: '/icons/oa/upload/flow/leave.png' })
+    expect([icon.statusCode, icon.headers['content-type']]).toEqual([200, 'image/png'])
+    expect((await app.inject({ method: 'GET', url: '/icons/oa/upload/flow/leave.txt' })).statusCode).toBe(404)
   })
 })
 

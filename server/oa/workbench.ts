@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context'
 import { textOf } from '../keys'
+import { originOf } from '../paths'
 import { bulletins, workbenchGroups } from '../fixtures/workbench'
 import { oaOk } from './reply'
 import { findOaSession } from './sessions'
@@ -28,5 +29,9 @@ export function workbenchRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   app.get('/mobile/getAppIcons', async () => oaOk([]))
 
-  app.get('/notice/list', async () => oaOk({ list: bulletins.map(({ title, cover }) => ({ title, cover })), total: bulletins.length }))
+  app.get('/notice/list', async (request) => {
+    const origin = originOf(request)
+    const list = bulletins.map(({ title, cover }) => ({ title, cover: cover && `${origin}${cover}` }))
+    return oaOk({ list, total: list.length })
+  })
 }
