@@ -38,6 +38,33 @@ function field(info: Locator, name: string): Locator {
 }
 
 test.describe('group information', () => {
+  test('hostile names, group name and notice show as text; members without id are skipped; an owner outside the list leaves "群主" empty', async ({ page }) => {
+    const hostile = HOSTILE_TEXTS.join(' ')
+    await page.route('**/im-api/group/find/1', (route) =>
+      route.fulfill({ json: { code: 200, data: { id: 1, name: hostile, remark: '研发中心', notice: hostile, ownerId: 99 } } }),
+    )
+    await page.route('**/im-api/group/members/1', (route) =>
+      route.fulfill({
+        json: {
+          code: 200,
+          data: [
+            { userId: 7, aliasName: hostile, headImage: 'javascript:window.__pwned=1', online: true },
+            { aliasName: 'no id' },
+            null,
+            { userId: 8, aliasName: '李娜', quit: true },
+          ],
+        },
+      }),
+    )
+    const info = await openGroupInfo(page, 'zhangwei', '研发中心')
+    await expect.poll(() => memberNames(info)).toEqual([hostile])
+    await expect(field(info, 'name')).toHaveValue(hostile)
+    await expect(field(info, 'notice')).toHaveValue(hostile)
+    await expect(field(info, 'owner')).toHaveValue('')
+    await expect(info.locator('[data-test="group-quit"]')).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+  })
+
   test('the owner sees invite, remove, the members still in the group, editable name and notice, edit and dissolve', async ({ page }) => {
     const info = await openGroupInfo(page, 'zhangwei', '研发中心')
     await expect.poll(() => memberNames(info)).toEqual(['张伟', '李娜', '王强', '刘洋', '胡军'])
