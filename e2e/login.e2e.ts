@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, control, currentHash, requests, toast } from './fixtures'
+import { test, expect, control, currentHash, requests, toast, type Hooks } from './fixtures'
 import { DEMO_PASSWORD } from '../server/fixtures/settings'
 import { serverSettings } from '../server/settings'
 
@@ -90,10 +90,14 @@ test.describe('password sign-in page', () => {
     expect(await storedSession(page)).toBeNull()
   })
 
-  test('an account that must change its password goes to the change page with its key', async ({ page }) => {
+  test('an account that must change its password goes to the change page, which keeps its key out of the address', async ({ page }) => {
     await openSignIn(page)
+    const refusal = page.waitForResponse((response) => response.url().includes('/mobile/login'))
     await signInWith(page, 'wangfang', DEMO_PASSWORD)
-    await expect.poll(() => currentHash(page)).toMatch(/^#\/cmn\/changePassword\?skey=[^&]+$/)
+    const changeKey = (await refusal).headers().skey
+    expect(changeKey).toBeTruthy()
+    await expect.poll(() => currentHash(page)).toBe('#/cmn/changePassword')
+    expect(await page.evaluate(() => location.href + JSON.stringify(history.state))).not.toContain(changeKey)
     await expect(toast(page, '首次登录请修改密码')).toHaveCount(0)
     expect(await storedSession(page)).toBeNull()
   })
@@ -184,11 +188,13 @@ test.describe('password sign-in page', () => {
     await openSignIn(page)
     await signInWith(page, 'zhangwei', 'wrong-password-1')
     await expect(toast(page, '用户名或密码错误')).toBeVisible()
+    const refusal = page.waitForResponse((response) => response.url().includes('/mobile/login'))
     await signInWith(page, 'wangfang', DEMO_PASSWORD)
+    const changeKey = (await refusal).headers().skey
     await expect.poll(() => currentHash(page)).toMatch(/^#\/cmn\/changePassword/)
-    const changeKey = decodeURIComponent((await currentHash(page)).split('skey=')[1])
 
-    await openSignIn(page)
+    await page.evaluate(() => (window as unknown as Hooks).__vantrel.shell.reLaunch('/pages/login/login'))
+    await expect(page.getByPlaceholder('请输入用户名')).toBeVisible()
     await signInWith(page, 'zhangwei', DEMO_PASSWORD)
     await expect.poll(() => currentHash(page)).toBe(MESSAGES_HASH)
     const session = await storedSession(page)
