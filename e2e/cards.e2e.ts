@@ -113,6 +113,23 @@ test.describe("another user's card", () => {
     await expect(page.locator(MEMBER_CARD).last().locator('[data-test="card-name"]')).toHaveText('')
   })
 
+  for (const [kind, body, shownToast] of [
+    ['data that is not a record', { code: 200, msg: '', data: 'x' }, null],
+    ['a body that is not JSON', '<html>bad gateway</html>', '网络连接失败'],
+  ] as const) {
+    test(`a reply with ${kind} leaves the card empty and "发消息" does nothing`, async ({ page }) => {
+      await page.route('**/basic-api/oa/app/qelm/user/info**', (route) =>
+        typeof body === 'string' ? route.fulfill({ body, contentType: 'text/html' }) : route.fulfill({ json: body }),
+      )
+      const card = await openMemberCard(page, '8')
+      if (shownToast) await expect(toast(page, shownToast)).toBeVisible()
+      await expect(card.locator('[data-test="card-write"]')).toBeDisabled()
+      await card.locator('[data-test="card-write"]').tap({ force: true })
+      await expect(card.locator('[data-test="card-name"]')).toHaveText('')
+      await expect(page.locator(CHAT)).toHaveCount(0)
+    })
+  }
+
   test('a member id with "&", "#", "%", "/" or "=" reaches the server exactly', async ({ page }) => {
     for (const memberId of ['8&userId=9', '9#x', '50%', 'a/b', '=9']) {
       await control('clear-requests', {})
