@@ -223,7 +223,8 @@ test.describe('my information', () => {
 
 test.describe('general settings', () => {
   test('the language row follows the language, and English switches texts, titles, the kit and the IM language at once', async ({ page }) => {
-    await openAs(page, GENERAL)
+    await openAs(page, MINE)
+    await page.locator('.van-cell', { hasText: '通用' }).click()
     await expect(page.getByTestId('language')).toContainText('切换语言')
     await expect(page.getByTestId('language')).toContainText('简体中文')
     await page.getByTestId('language').click()
@@ -240,6 +241,11 @@ test.describe('general settings', () => {
     await expect(page.getByRole('button', { name: 'Confirm' })).toBeVisible()
     await expect(page.locator('.van-picker-column__item--selected')).toHaveText('English')
     await page.getByRole('button', { name: 'Cancel' }).click()
+
+    // The page below, tab bar included, has switched too.
+    await goBack(page)
+    await expect(page.locator('.van-cell', { hasText: 'General' })).toBeVisible()
+    await expect(page.locator('.tab-bar__tab--active')).toHaveText('Me')
 
     const imCalls = watchRequests(page, '/im-api/')
     await page.evaluate(() => (window as unknown as Hooks).__vantrel.shell.reLaunch('/pages/index/index'))

@@ -95,11 +95,11 @@ describe('tabBar', () => {
     expect(pathAtRelaunch).toEqual([route])
   })
 
-  it('keeps the titles it was made with; the next bar speaks the new language', async () => {
+  it('speaks a new language at once, in a bar already shown and in the next one', async () => {
     const first = mountBar()
     setLocale('en')
     await nextTick()
-    expect(first.find('.tab-bar__title').text()).toBe('消息')
+    expect(first.find('.tab-bar__title').text()).toBe(messages.en['tabbar.message'])
     expect(mountBar().find('.tab-bar__title').text()).toBe(messages.en['tabbar.message'])
   })
 })
