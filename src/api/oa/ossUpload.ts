@@ -7,7 +7,7 @@ import { asText, isRecord, parseJson } from '@/types'
 
 export type OaUploadResult = { ok: true; filePath: string } | { ok: false }
 
-const UPLOAD_PATH = '/qelm/file/ossUpload'
+export const UPLOAD_PATH = '/qelm/file/ossUpload'
 
 /** Only a reply with code 200 naming where the file went counts as an upload. */
 export function readOaUploadReply(statusCode: number, data: unknown): OaUploadResult {

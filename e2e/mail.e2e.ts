@@ -1,0 +1,379 @@
+import type { Locator, Page, Request } from '@playwright/test'
+import { test, expect, currentHash, hooksReady, requests, routes, toast, type Hooks } from './fixtures'
+import { openWithSession, signIn } from './session'
+import { recordToasts, toasts } from './toasts'
+
+test.use({ testIdAttribute: 'data-test' })
+
+const MAILBOX = '[data-route="pages/email/index"]'
+const DETAIL = '[data-route="pages/email/emailDetail"]'
+const COMPOSE = '[data-route="pages/email/writeEmail/index"]'
+const PICKER = '[data-route="pages/email/addContacts/index"]'
+const SERVER_OA = '/basic-api/oa'
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64')
+
+async function openMailbox(page: Page, name = 'zhangwei'): Promise<Locator> {
+  await recordToasts(page)
+  await openWithSession(page, await signIn({ name }), '/pages/index/index')
+  await hooksReady(page)
+  await page.evaluate(() => (window as unknown as Hooks).__vantrel.shell.navigateTo('/pages/email/index'))
+  const box = page.locator(MAILBOX)
+  await expect(box.getByTestId('mail-row').first()).toBeVisible()
+  return box
+}
+
+function row(scope: Locator, title: string): Locator {
+  return scope.getByTestId('mail-row').filter({ has: scope.page().getByTestId('mail-title').getByText(title, { exact: true }) })
+}
+
+async function chooseFolder(box: Locator, name: string): Promise<void> {
+  await box.getByTestId('folder-button').tap()
+  await box.getByTestId('folder-row').filter({ hasText: name }).tap()
+}
+
+/** Multipart fields of a request the page sent. */
+function formFields(request: Request): Record<string, string> {
+  const body = request.postDataBuffer()?.toString('utf8') ?? ''
+  const fields: Record<string, string> = {}
+  for (const match of body.matchAll(/name="([^"]+)"\r\n\r\n([\s\S]*?)\r\n--/g)) fields[match[1]] = match[2]
+  return fields
+}
+
+function watchPosts(page: Page, part: string): Request[] {
+  const seen: Request[] = []
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes(part)) seen.push(request)
+  })
+  return seen
+}
+
+async function mailTitles(name: string, eType: number): Promise<string[]> {
+  const record = await signIn({ name })
+  const user = record.loginInfo as { userId: string }
+  const { SERVER } = await import('./fixtures')
+  const reply = await fetch(`${SERVER}${SERVER_OA}/app/qelm/email/list?title=&eType=${eType}&userId=${user.userId}`, { headers: { Authorization: record.token } })
+  const body = (await reply.json()) as { data: { list: { title: string; isRead: number }[] } }
+  return body.data.list.map((mail) => `${mail.title}${eType === 1 && !mail.isRead ? ' (未读)' : ''}`)
+}
+
+function personRow(scope: Locator, name: string): Locator {
+  return scope.locator('[data-test="person-row"]').filter({ has: scope.page().locator('[data-test="person-name"]', { hasText: new RegExp(`^${name}$`) }) })
+}
+
+function deptRow(scope: Locator, name: string): Locator {
+  return scope.locator('[data-test="dept-row"]').filter({ has: scope.page().locator('.dept-row__name', { hasText: new RegExp(`^${name}\\(`) }) })
+}
+
+test.describe('mailbox', () => {
+  test('lists the inbox with its unread dot, counts folders in the menu, keeps the search across folders', async ({ page }) => {
+    const box = await openMailbox(page)
+    const list = (await requests()).filter((call) => call.server === 'oa' && call.path === '/app/qelm/email/list')
+    expect(list.at(-1)?.query).toEqual({ title: '', eType: '1', userId: '7' })
+    const unread = row(box, '登录页设计稿评审')
+    await expect(unread.getByTestId('unread-dot')).toBeVisible()
+    await expect(unread.getByTestId('mail-who')).toHaveText('张伟')
+    await expect(unread.getByTestId('mail-date')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
+    await expect(row(box, 'Re: 第三季度工作计划').getByTestId('unread-dot')).toHaveCount(0)
+    // A mail to departments only names its sender.
+    await expect(row(box, 'Re: 第三季度工作计划').getByTestId('mail-who')).toHaveText('杨帆')
+
+    await box.getByTestId('folder-button').tap()
+    await expect(page.getByTestId('menu-name')).toHaveText('张伟')
+    const counts = page.getByTestId('folder-row')
+    await expect(counts).toHaveText(['收件箱1', '草稿箱1', '已发送', '已删除'])
+    await expect(box.getByTestId('mail-search')).toHaveCount(0)
+    await page.locator('.van-overlay').last().click({ position: { x: 200, y: 600 } })
+    await expect(box.getByTestId('mail-search')).toBeVisible()
+
+    await box.getByTestId('mail-search').fill('周会')
+    await box.getByTestId('mail-search').press('Enter')
+    await expect(box.getByTestId('mail-row')).toHaveCount(0)
+    await expect(box.getByText('暂无内容')).toBeVisible()
+    await chooseFolder(box, '已发送')
+    await expect(box.getByTestId('folder-name')).toHaveText('已发送')
+    await expect(box.getByTestId('mail-row')).toHaveCount(1)
+    await expect(row(box, '周会纪要').getByTestId('mail-who')).toHaveText('杨帆,赵敏')
+    await expect(row(box, '周会纪要').getByTestId('unread-dot')).toHaveCount(0)
+  })
+
+  test('a tap marks the mail read and opens it; back, the dot is gone', async ({ page }) => {
+    const box = await openMailbox(page)
+    await row(box, '登录页设计稿评审').tap()
+    await expect.poll(() => currentHash(page)).toBe('#/pages/email/emailDetail?id=1001&eType=1')
+    const detail = page.locator(DETAIL)
+    await expect(detail.getByTestId('detail-title')).toHaveText('登录页设计稿评审')
+    await expect(detail.getByTestId('detail-sender')).toHaveText('李娜')
+    await expect(detail.getByTestId('detail-receivers')).toHaveText('张伟')
+    await expect(detail.getByTestId('detail-body').locator('strong')).toHaveText('登录页')
+    await expect(detail.getByTestId('attachment-name')).toHaveText(['登录页设计稿.png', '接口文档.pdf'])
+    await expect(detail.getByTestId('attachment-size').first()).toHaveText(/KB$/)
+    await expect(detail.getByTestId('action-delete')).toBeVisible()
+    await expect(detail.getByTestId('action-reply')).toBeVisible()
+    await expect(detail.getByTestId('action-edit')).toHaveCount(0)
+    expect((await requests()).find((call) => call.server === 'oa' && call.path === '/app/qelm/email/read')?.query).toEqual({ userId: '7', id: '1001' })
+
+    const download = page.waitForEvent('popup')
+    await detail.getByTestId('attachment-link').last().tap()
+    expect((await download).url()).toMatch(/^blob:/)
+
+    await page.evaluate(() => (window as unknown as Hooks).__vantrel.shell.navigateBack())
+    await expect(row(box, '登录页设计稿评审').getByTestId('unread-dot')).toHaveCount(0)
+  })
+})
+
+test.describe('mail detail', () => {
+  const bars: [string, string, string[]][] = [
+    ['the inbox with the delete hidden', '?id=1001&eType=1&notShowDel=true', ['action-reply']],
+    ['drafts', '?id=1004&eType=2', ['action-delete', 'action-edit']],
+    ['sent', '?id=1003&eType=3', ['action-delete']],
+    ['no folder', '?id=1001', []],
+  ]
+  for (const [from, query, actions] of bars) test(`opened from ${from} shows its own actions`, async ({ page }) => {
+    await openWithSession(page, await signIn({ name: 'zhangwei' }), `/pages/email/emailDetail${query}`)
+    const detail = page.locator(DETAIL)
+    await expect(detail.getByTestId('detail-title')).not.toBeEmpty()
+    await expect(detail.locator('[data-test^="action-"]')).toHaveCount((actions as string[]).length)
+    for (const action of actions as string[]) await expect(detail.getByTestId(action)).toBeVisible()
+    await expect(detail.locator('.mail-detail__bar')).toHaveCount((actions as string[]).length === 0 ? 0 : 1)
+  })
+
+
+  test('quoted mails skip the mail itself; receivers join departments and persons', async ({ page }) => {
+    await openWithSession(page, await signIn({ name: 'zhangwei' }), '/pages/email/emailDetail?id=1002&eType=1')
+    const detail = page.locator(DETAIL)
+    await expect(detail.getByTestId('quoted-mail')).toHaveCount(1)
+    await expect(detail.getByTestId('quoted-title')).toHaveText('第三季度工作计划')
+    await expect(detail.getByTestId('quoted-body').locator('td')).toHaveText(['目标', '上线 1.2 版'])
+    await expect(detail.getByTestId('detail-receivers')).toHaveText('研发中心')
+    await expect(detail.getByTestId('attachments')).toHaveCount(0)
+  })
+
+  test('hostile subject, body, quoted mail and attachment addresses run nothing and open nothing', async ({ page }) => {
+    await openWithSession(page, await signIn({ name: 'zhangwei' }), '/pages/email/emailDetail?id=1009&eType=1')
+    const detail = page.locator(DETAIL)
+    await expect(detail.getByTestId('detail-title')).toHaveText('<img src=x onerror="window.__mailHacked=1">接口变更')
+    await expect(detail.getByTestId('detail-body').locator('b')).toHaveText('加粗')
+    await expect(detail.getByTestId('detail-body').locator('a[href="https://example.com/doc"]')).toHaveText('好链接')
+    const leftovers = await detail.evaluate((root) => {
+      const all = [...root.querySelectorAll('*')]
+      return {
+        handlers: all.flatMap((node) => [...node.attributes].filter((attr) => attr.name.startsWith('on')).map((attr) => attr.name)),
+        addresses: [...root.querySelectorAll('.rich-text, .rich-text *')].flatMap((node) => ['href', 'src', 'action'].map((name) => node.getAttribute(name) ?? '')).filter((value) => /^(javascript|data):/i.test(value)),
+        tags: ['script', 'iframe', 'svg', 'form', 'input'].filter((tag) => root.querySelector(`.rich-text ${tag}`)),
+      }
+    })
+    expect(leftovers).toEqual({ handlers: [], addresses: [], tags: [] })
+    await expect(detail.getByTestId('quoted-sender')).toHaveText('<i>王强</i>')
+    await expect(detail.getByTestId('attachment-link')).toHaveCount(0)
+    await expect(detail.getByTestId('attachment-text')).toHaveCount(2)
+    await detail.getByTestId('attachment-text').first().tap()
+    expect(await page.evaluate(() => (window as unknown as { __mailHacked?: number }).__mailHacked)).toBeUndefined()
+  })
+
+  test('delete asks first, goes back with the server message; 已删除 removes for good; a refusal stays', async ({ page }) => {
+    const box = await openMailbox(page)
+    await row(box, '登录页设计稿评审').tap()
+    const detail = page.locator(DETAIL)
+    await detail.getByTestId('action-delete').tap()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect(dialog).toContainText('提醒')
+    await expect(dialog).toContainText('确定要删除吗？')
+    await dialog.getByRole('button', { name: '取消' }).tap()
+    await expect(dialog).toHaveCount(0)
+    await detail.getByTestId('action-delete').tap()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确定删除' }).tap()
+    await expect(toast(page, '删除成功')).toBeVisible()
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/email/index'])
+    await expect(row(box, '登录页设计稿评审')).toHaveCount(0)
+
+    await chooseFolder(box, '已删除')
+    await row(box, '登录页设计稿评审').tap()
+    await detail.getByTestId('action-delete').tap()
+    await expect(page.locator('.van-dialog:visible')).toContainText('彻底删除后，邮件将不可恢复')
+    await page.route('**/qelm/email/clear**', (route) => route.fulfill({ json: { code: 500, msg: '删除失败' } }), { times: 1 })
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确定删除' }).tap()
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+    await page.waitForTimeout(300)
+    expect(await routes(page)).toEqual(['pages/index/index', 'pages/email/index', 'pages/email/emailDetail'])
+    await detail.getByTestId('action-delete').tap()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '确定删除' }).tap()
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/email/index'])
+    await expect(box.getByTestId('mail-row')).toHaveCount(1)
+    await expect(row(box, '体检通知')).toBeVisible()
+  })
+
+  test('a mail that does not load shows the server message and goes back', async ({ page }) => {
+    await recordToasts(page)
+    await openWithSession(page, await signIn({ name: 'zhangwei' }), '/pages/index/index')
+    await hooksReady(page)
+    await page.evaluate(() => (window as unknown as Hooks).__vantrel.shell.navigateTo('/pages/email/emailDetail?id=1&eType=1'))
+    await expect.poll(() => toasts(page)).toContain('邮件不存在或无权查看')
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
+  })
+})
+
+test.describe('writing mail', () => {
+  test('a new mail: checks in order, picks receivers and copies, formats, attaches, sends once and goes back', async ({ page }) => {
+    const box = await openMailbox(page)
+    await box.getByTestId('write-mail').tap()
+    const compose = page.locator(COMPOSE)
+    await expect(compose.getByTestId('sender')).toHaveText('张伟zhangwei@example.com')
+    await expect(compose.locator('.ql-editor')).toBeVisible()
+    await expect(compose.locator('.ql-editor')).toHaveAttribute('data-placeholder', '输入正文')
+
+    await compose.getByTestId('send').tap()
+    await expect.poll(() => toasts(page)).toEqual(['请填写主题'])
+    await compose.getByTestId('subject').fill('项目 & 进度 #1 100%')
+    await compose.getByTestId('add-copies').tap()
+    const picker = page.locator(PICKER)
+    await expect(picker.getByTestId('picker-title')).toHaveText('示范集团总部')
+    await expect(picker.locator('.picker-frame__input')).toHaveAttribute('placeholder', '搜索联系人')
+    await picker.locator('.picker-frame__input').fill('李娜')
+    await picker.locator('.picker-frame__input').press('Enter')
+    await personRow(picker, '李娜').locator('[role="checkbox"]').tap()
+    await expect(picker.getByTestId('picker-count')).toContainText('已选择（1）')
+    await picker.locator('.picker-frame__confirm').tap()
+    await expect(compose.getByTestId('copies')).toHaveText('李娜')
+    await compose.getByTestId('save-draft').tap()
+    await expect.poll(() => toasts(page)).toEqual(['请填写主题', '请选择收件人'])
+
+    await compose.getByTestId('add-receivers').tap()
+    await expect(deptRow(picker, '研发中心')).toBeVisible()
+    // The receivers' picker starts from the receivers, not the copies.
+    await expect(picker.getByTestId('picker-count')).toContainText('已选择（0）')
+    await deptRow(picker, '行政人事部').locator('[role="checkbox"]').tap()
+    await picker.locator('.picker-frame__input').fill('杨帆')
+    await picker.locator('.picker-frame__input').press('Enter')
+    await personRow(picker, '杨帆').locator('[role="checkbox"]').tap()
+    await picker.locator('.picker-frame__confirm').tap()
+    await expect(compose.getByTestId('receivers')).toHaveText('行政人事部,杨帆')
+
+    await compose.locator('.ql-editor').click()
+    await page.keyboard.type('第一段')
+    await page.keyboard.press('Control+B')
+    await page.keyboard.type('加粗')
+    const pictureChooser = page.waitForEvent('filechooser')
+    await compose.getByTestId('add-picture').tap()
+    await (await pictureChooser).setFiles({ name: '截图.png', mimeType: 'image/png', buffer: PNG })
+    await expect(compose.locator('.ql-editor img')).toHaveAttribute('width', '250px')
+    await expect(compose.locator('.ql-editor img')).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/im-api\/files\//)
+
+    const fileChooser = page.waitForEvent('filechooser')
+    await compose.getByTestId('add-file').tap()
+    const chooser = await fileChooser
+    expect(await chooser.element().getAttribute('accept')).toContain('.pptx')
+    await chooser.setFiles({ name: '方案.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 demo') })
+    await expect(compose.getByTestId('attachment-name')).toHaveText(['方案.pdf'])
+    await expect(compose.getByTestId('attachment-size')).toHaveText('13B')
+
+    const sends = watchPosts(page, '/app/qelm/email/send')
+    await compose.getByTestId('send').dblclick()
+    await expect.poll(() => toasts(page)).toContain('发送成功')
+    await compose.getByTestId('send').tap({ force: true }).catch(() => undefined)
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/email/index'])
+    expect(sends).toHaveLength(1)
+    const fields = formFields(sends[0])
+    expect(fields).toMatchObject({ userId: '7', receiverDept: 'U01-D02', receiverAddress: '12', copyDept: '', copyAddress: '8', title: '项目 & 进度 #1 100%', status: '1' })
+    expect(fields).not.toHaveProperty('id')
+    expect(fields).not.toHaveProperty('citeContent')
+    expect(fields.content).toMatch(/^<p>第一段<strong>加粗<\/strong><img src="http[^"]+" width="250px"><\/p>$/)
+    expect(JSON.parse(fields.fileContent)).toEqual([expect.objectContaining({ fileName: '方案.pdf', sort: 1, fileSizeUnit: '13B' })])
+    expect(await mailTitles('lina', 1)).toContain('项目 & 进度 #1 100% (未读)')
+    expect(await mailTitles('chenjing', 1)).toContain('项目 & 进度 #1 100% (未读)')
+  })
+
+  test('a reply goes to the sender alone with the quoted mails, sends them whole and goes back to the mail', async ({ page }) => {
+    const box = await openMailbox(page)
+    // A copy picked for another mail and left behind.
+    await box.getByTestId('write-mail').tap()
+    const compose = page.locator(COMPOSE)
+    await compose.getByTestId('add-copies').tap()
+    const picker = page.locator(PICKER)
+    await deptRow(picker, '市场部').locator('[role="checkbox"]').tap()
+    await picker.locator('.picker-frame__confirm').tap()
+    await expect(compose.getByTestId('copies')).toHaveText('市场部')
+    await page.evaluate(() => (window as unknown as Hooks).__vantrel.shell.navigateBack())
+
+    await row(box, 'Re: 第三季度工作计划').tap()
+    await page.locator(DETAIL).getByTestId('action-reply').tap()
+    await expect.poll(() => currentHash(page)).toBe(`#/pages/email/writeEmail/index?key=${encodeURIComponent('回复')}`)
+    await expect(compose.getByTestId('receivers')).toHaveText('杨帆')
+    await expect(compose.getByTestId('copies')).toHaveText('')
+    // The reply is a new mail: no id of its own to leave out among the quoted ones.
+    await expect(compose.getByTestId('quoted-title')).toHaveText(['Re: 第三季度工作计划', '第三季度工作计划'])
+    await compose.getByTestId('subject').fill('回复：计划')
+    const sends = watchPosts(page, '/app/qelm/email/send')
+    await compose.getByTestId('send').tap()
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/email/index', 'pages/email/emailDetail'])
+    const fields = formFields(sends[0])
+    expect(fields).toMatchObject({ receiverAddress: '12', copyDept: '', copyAddress: '', content: '', fileContent: '[]' })
+    expect(JSON.parse(fields.citeContent).map((mail: { id: number }) => mail.id)).toEqual([1002, 990])
+    expect(await mailTitles('yangfan', 1)).toContain('回复：计划 (未读)')
+  })
+
+  test('a draft continues prefilled, saves with renumbered attachments, and the mailbox replaces the page; sent, it leaves the drafts', async ({ page }) => {
+    const box = await openMailbox(page)
+    await chooseFolder(box, '草稿箱')
+    await row(box, '年会节目安排（草稿）').tap()
+    await page.locator(DETAIL).getByTestId('action-edit').tap()
+    await expect.poll(() => currentHash(page)).toBe(`#/pages/email/writeEmail/index?id=1004&eType=2&key=${encodeURIComponent('编辑')}`)
+    const compose = page.locator(COMPOSE)
+    await expect(compose.getByTestId('receivers')).toHaveText('行政人事部,杨帆')
+    await expect(compose.getByTestId('copies')).toHaveText('赵敏,市场部')
+    await expect(compose.getByTestId('subject')).toHaveValue('年会节目安排（草稿）')
+    await expect(compose.locator('.ql-editor ol li')).toHaveText(['开场舞', '抽奖'])
+    await expect(compose.getByTestId('quoted-mail')).toHaveCount(0)
+    await expect(compose.getByTestId('attachment-name')).toHaveText(['登录页设计稿.png', '接口文档.pdf', '会议纪要.pdf'])
+    await compose.getByTestId('attachment-remove').nth(1).tap()
+    await expect(compose.getByTestId('attachment-name')).toHaveText(['登录页设计稿.png', '会议纪要.pdf'])
+
+    const saves = watchPosts(page, '/app/qelm/email/sendEdit')
+    await compose.getByTestId('save-draft').tap()
+    await expect.poll(() => toasts(page)).toContain('保存草稿成功')
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/email/index', 'pages/email/emailDetail', 'pages/email/index'])
+    const fields = formFields(saves[0])
+    expect(fields).toMatchObject({ id: '1004', status: '0', receiverDept: 'U01-D02', receiverAddress: '12', copyDept: 'U01-D04', copyAddress: '13' })
+    expect(JSON.parse(fields.fileContent).map((file: { fileName: string; sort: number }) => [file.fileName, file.sort])).toEqual([
+      ['登录页设计稿.png', 1],
+      ['会议纪要.pdf', 2],
+    ])
+    expect(JSON.parse(fields.citeContent).map((mail: { id: number }) => mail.id)).toEqual([980])
+
+    const top = page.locator(MAILBOX).last()
+    await chooseFolder(top, '草稿箱')
+    await row(top, '年会节目安排（草稿）').tap()
+    await page.locator(DETAIL).last().getByTestId('action-edit').tap()
+    await expect(page.locator(COMPOSE).last().getByTestId('attachment-name')).toHaveText(['登录页设计稿.png', '会议纪要.pdf'])
+    await page.locator(COMPOSE).last().getByTestId('send').tap()
+    await expect.poll(() => toasts(page)).toContain('发送成功')
+    await expect.poll(() => mailTitles('zhangwei', 2)).toEqual([])
+    expect(await mailTitles('zhaomin', 1)).toContain('年会节目安排（草稿） (未读)')
+  })
+
+  test('refused and unreadable uploads add nothing; the back arrow sends nothing', async ({ page }) => {
+    const box = await openMailbox(page)
+    await box.getByTestId('write-mail').tap()
+    const compose = page.locator(COMPOSE)
+    await expect(compose.locator('.ql-editor')).toBeVisible()
+    const replies = [{ body: '{"code":500,"msg":"文件过大"}' }, { body: 'not json' }, { status: 502, body: '' }]
+    for (const reply of replies) {
+      await page.route('**/qelm/file/ossUpload', (route) => route.fulfill({ contentType: 'application/json', ...reply }), { times: 1 })
+      const chooser = page.waitForEvent('filechooser')
+      await compose.getByTestId('add-file').tap()
+      await (await chooser).setFiles({ name: '方案.docx', mimeType: 'application/octet-stream', buffer: Buffer.from('x') })
+      await page.route('**/qelm/file/ossUpload', (route) => route.fulfill({ contentType: 'application/json', ...reply }), { times: 1 })
+      const pictures = page.waitForEvent('filechooser')
+      await compose.getByTestId('add-picture').tap()
+      await (await pictures).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG })
+    }
+    await page.waitForTimeout(500)
+    await expect(compose.getByTestId('attachments')).toHaveCount(0)
+    await expect(compose.locator('.ql-editor img')).toHaveCount(0)
+    expect(await toasts(page)).toEqual([])
+    const sends = watchPosts(page, '/app/qelm/email/send')
+    await compose.locator('.top-bar__back').tap()
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/email/index'])
+    expect(sends).toEqual([])
+  })
+})
