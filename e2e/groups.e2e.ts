@@ -113,7 +113,17 @@ test.describe('group information', () => {
     const hostile = HOSTILE_TEXTS[0]
     await field(info, 'name').fill(hostile)
     await field(info, 'notice').fill('新的公告')
+    const sent = page.waitForRequest((request) => request.url().includes('/group/modify'))
     await info.locator('[data-test="group-edit"]').tap()
+    expect((await sent).postDataJSON()).toEqual({
+      id: 1,
+      name: hostile,
+      remark: '研发中心',
+      headImage: '',
+      headImageThumb: '',
+      ownerId: 7,
+      notice: '新的公告',
+    })
     await expect(toast(page, '修改成功')).toBeVisible()
     await goBack(page)
     await goBack(page)
@@ -416,6 +426,14 @@ test.describe('group creation', () => {
 })
 
 test.describe('my groups', () => {
+  test('the "+" menu of the messages tab opens group creation', async ({ page }) => {
+    await signedInPage(page, 'zhangwei')
+    await page.locator(`${HOME} [data-test="plus"]`).click()
+    await page.locator(`${HOME} [data-test="entry-group-picture"]`).tap()
+    await expect(deptRow(page.locator(CREATE), '研发中心')).toBeVisible()
+    await expect(count(page.locator(CREATE))).toHaveText('已选择（0）')
+  })
+
   test('a bordered bar with "发起群聊"; rows with avatar, name and size; a tap opens the conversation', async ({ page }) => {
     await signedInPage(page, 'zhangwei', MY_GROUPS_URL)
     const list = page.locator(MY_GROUPS)
