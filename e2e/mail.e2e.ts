@@ -213,7 +213,49 @@ test.describe('mail detail', () => {
   })
 })
 
+/** Markup of `scope` that could run or fetch something. */
+function dangerousLeftovers(scope: Locator) {
+  return scope.evaluate((root) => {
+    const all = [...root.querySelectorAll('*')]
+    return {
+      handlers: all.flatMap((node) => [...node.attributes].filter((attr) => attr.name.startsWith('on')).map((attr) => attr.name)),
+      addresses: all.flatMap((node) => ['href', 'src', 'action'].map((name) => node.getAttribute(name) ?? '')).filter((value) => /^(javascript|data):/i.test(value)),
+      tags: ['script', 'iframe', 'svg', 'form', 'input', 'meta', 'base'].filter((tag) => root.querySelector(tag)),
+    }
+  })
+}
+
 test.describe('writing mail', () => {
+  test('hostile HTML in quoted mails and in a draft body runs nothing on the compose page', async ({ page }) => {
+    const record = await signIn({ name: 'zhangwei' })
+    const form = new FormData()
+    const hostile =
+      '<p>保留<b>加粗</b></p><img src=x onerror="window.__mailHacked=1"><script>window.__mailHacked=1</script>' +
+      '<a href="javascript:window.__mailHacked=1">坏</a><svg onload="window.__mailHacked=1"></svg><meta http-equiv="refresh" content="0;url=javascript:1"><base href="javascript:1">'
+    const fields = { userId: '7', receiverDept: '', receiverAddress: '8', copyDept: '', copyAddress: '', title: '危险草稿', content: hostile, status: '0', fileContent: '[]' }
+    for (const [name, value] of Object.entries(fields)) form.append(name, value)
+    const { SERVER } = await import('./fixtures')
+    await fetch(`${SERVER}${SERVER_OA}/app/qelm/email/send`, { method: 'POST', headers: { Authorization: record.token }, body: form })
+
+    await recordToasts(page)
+    await openWithSession(page, record, '/pages/email/emailDetail?id=1009&eType=1')
+    await page.locator(DETAIL).getByTestId('action-reply').tap()
+    const compose = page.locator(COMPOSE)
+    await expect(compose.getByTestId('quoted-body')).toContainText('引用')
+    expect(await dangerousLeftovers(compose.getByTestId('quoted-mail'))).toEqual({ handlers: [], addresses: [], tags: [] })
+    await compose.locator('.top-bar__back').tap()
+
+    await page.evaluate(() => (window as unknown as Hooks).__vantrel.shell.navigateTo('/pages/email/index'))
+    const box = page.locator(MAILBOX)
+    await chooseFolder(box, '草稿箱')
+    await row(box, '危险草稿').tap()
+    await page.locator(DETAIL).last().getByTestId('action-edit').tap()
+    const editor = page.locator(COMPOSE).last().locator('.ql-editor')
+    await expect(editor.locator('strong, b')).toHaveText('加粗')
+    expect(await dangerousLeftovers(editor)).toEqual({ handlers: [], addresses: [], tags: [] })
+    expect(await page.evaluate(() => (window as unknown as { __mailHacked?: number }).__mailHacked)).toBeUndefined()
+  })
+
   test('a new mail: checks in order, picks receivers and copies, formats, attaches, sends once and goes back', async ({ page }) => {
     const box = await openMailbox(page)
     await box.getByTestId('write-mail').tap()
