@@ -1,6 +1,6 @@
 import type { Page, Request, Route } from '@playwright/test'
 import { control, expect, routes, test, toast, type Hooks } from './fixtures'
-import { goBack, openRoute } from './openRoute'
+import { goBack } from './openRoute'
 import { signedInPage } from './session'
 import { findTodoItems, type TodoQuery } from '../server/oa/todo'
 
