@@ -24,6 +24,7 @@ import { mailRoutes } from './mail'
 import { calendarRoutes } from './calendar'
 import { bulletinRoutes } from './bulletin'
 import { diskRoutes } from './disk'
+import { reportRoutes } from './report'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -79,5 +80,6 @@ export function oaPlugin(ctx: ServerContext, { base = OA_BASE, test = false }: O
     calendarRoutes(app, ctx)
     bulletinRoutes(app, ctx)
     diskRoutes(app, ctx)
+    reportRoutes(app, ctx)
   }
 }
