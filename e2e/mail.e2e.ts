@@ -419,3 +419,57 @@ test.describe('writing mail', () => {
     expect(sends).toEqual([])
   })
 })
+
+test.describe('two users', () => {
+  test('A mails B; A leaves picked copies and signs out; B in that tab reads it, replies with nothing of A, and A gets the original quoted', async ({ page }) => {
+    const a = await signIn({ name: 'zhangwei' })
+    const form = new FormData()
+    const fields = { userId: '7', receiverDept: '', receiverAddress: '8', copyDept: '', copyAddress: '9', title: '两人之间', content: '<p>请查收</p>', status: '1', fileContent: '[]' }
+    for (const [name, value] of Object.entries(fields)) form.append(name, value)
+    const { SERVER } = await import('./fixtures')
+    await fetch(`${SERVER}${SERVER_OA}/app/qelm/email/send`, { method: 'POST', headers: { Authorization: a.token }, body: form })
+    expect(await mailTitles('wangqiang', 1)).toContain('两人之间 (未读)')
+
+    const box = await openMailbox(page)
+    await box.getByTestId('write-mail').tap()
+    const compose = page.locator(COMPOSE)
+    await compose.getByTestId('add-copies').tap()
+    await deptRow(page.locator(PICKER), '市场部').locator('[role="checkbox"]').tap()
+    await page.locator(PICKER).locator('.picker-frame__confirm').tap()
+    await expect(compose.getByTestId('copies')).toHaveText('市场部')
+    await page.evaluate(() => (window as unknown as Hooks).__vantrel.shell.navigateTo('/pages/userCenter/general'))
+    await page.getByTestId('sign-out').click()
+    await page.getByPlaceholder('请输入用户名').fill('lina')
+    await page.getByPlaceholder('请输入密码').fill('123456')
+    await page.getByRole('button', { name: '登录' }).click()
+    await expect.poll(() => currentHash(page)).toBe('#/pages/index/index')
+
+    await page.evaluate(() => (window as unknown as Hooks).__vantrel.shell.navigateTo('/pages/email/index'))
+    const bBox = page.locator(MAILBOX)
+    await expect(row(bBox, '两人之间').getByTestId('unread-dot')).toBeVisible()
+    await row(bBox, '两人之间').tap()
+    await page.locator(DETAIL).getByTestId('action-reply').tap()
+    const reply = page.locator(COMPOSE)
+    await expect(reply.getByTestId('receivers')).toHaveText('张伟')
+    await expect(reply.getByTestId('copies')).toHaveText('')
+    await expect(reply.getByTestId('quoted-title')).toHaveText(['两人之间'])
+    await reply.getByTestId('add-receivers').tap()
+    await expect(page.locator(PICKER).getByTestId('picker-count')).toContainText('已选择（1）')
+    await page.locator(PICKER).locator('.picker-frame__confirm').tap()
+    await reply.getByTestId('subject').fill('回复：两人之间')
+    await reply.getByTestId('send').tap()
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/email/index', 'pages/email/emailDetail'])
+    await page.evaluate(() => (window as unknown as Hooks).__vantrel.shell.navigateBack())
+    await expect(row(bBox, '两人之间').getByTestId('unread-dot')).toHaveCount(0)
+
+    expect(await mailTitles('zhangwei', 1)).toContain('回复：两人之间 (未读)')
+    const [answer] = await (async () => {
+      const list = await fetch(`${SERVER}${SERVER_OA}/app/qelm/email/list?title=${encodeURIComponent('回复：两人之间')}&eType=1&userId=7`, { headers: { Authorization: a.token } })
+      return ((await list.json()) as { data: { list: { id: number }[] } }).data.list
+    })()
+    const info = await fetch(`${SERVER}${SERVER_OA}/app/qelm/email/info/${answer.id}`, { headers: { Authorization: a.token } })
+    const quoted = JSON.parse(((await info.json()) as { data: { citeContent: string } }).data.citeContent) as { id: number; title: string }[]
+    // What A's detail shows as the original: every quoted mail but the reply itself.
+    expect(quoted.filter((mail) => mail.id !== answer.id).map((mail) => mail.title)).toEqual(['两人之间'])
+  })
+})

@@ -66,6 +66,9 @@ describe('mail folders', () => {
     expect((await folder(zhang, 3, '发给后端组')).length).toBe(1)
     await oaGet(app, `/app/qelm/email/read?userId=9&id=${wangRow.id}`, wang)
     expect((await folder(wang, 1, '发给后端组'))[0].isRead).toBe(1)
+    // A sent mail quotes itself, so a reply to it carries it as the original.
+    const quoted = JSON.parse((await oaGet(app, `/app/qelm/email/info/${wangRow.id}`, wang)).data.citeContent)
+    expect(quoted).toEqual([{ id: wangRow.id, sendUser: '张伟', recvUser: '后端组', sendDate: expect.any(String), title: '发给后端组', content: '<p>正文</p>' }])
   })
 
   it.each([

@@ -207,7 +207,30 @@ function audience(world: World, mail: Draft): Set<number> {
   return everyone
 }
 
-function deliver(boxes: Mailboxes, world: World, mail: StoredMail): void {
+/** A sent mail quotes itself last, so a reply to it carries it as the original. */
+function withOwnQuote(world: World, mail: StoredMail): StoredMail {
+  let quoted: unknown[] = []
+  try {
+    const parsed: unknown = JSON.parse(mail.citeContent || '[]')
+    if (Array.isArray(parsed)) quoted = parsed
+  } catch {
+    quoted = []
+  }
+  const others = quoted.filter((entry) => !(entry && typeof entry === 'object' && String((entry as { id?: unknown }).id) === String(mail.id)))
+  const own = {
+    id: mail.id,
+    sendUser: personName(world, mail.createUser),
+    recvUser: [...mail.receiverDept.map((code) => deptName(world, code)), ...mail.receiverAddress.map((id) => personName(world, id))].join(','),
+    sendDate: mail.emailDate,
+    title: mail.title,
+    content: mail.content,
+  }
+  return { ...mail, citeContent: JSON.stringify([...others, own]) }
+}
+
+function deliver(boxes: Mailboxes, world: World, sent: StoredMail): void {
+  const mail = withOwnQuote(world, sent)
+  boxes.mails.set(mail.id, mail)
   for (const owner of audience(world, mail)) {
     if (owner === mail.createUser) continue
     boxes.entries.push({ owner, mailId: mail.id, folder: 1, isRead: false })
