@@ -15,6 +15,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['saveKept', () => import('./saveKept')],
   ['deduplication', () => import('./deduplication')],
   ['picker', () => import('./picker')],
+  ['todoList', () => import('./todoList')],
 ]
 
 const only = process.argv[2]
