@@ -393,6 +393,23 @@ test.describe('writing mail', () => {
     expect(await mailTitles('zhaomin', 1)).toContain('年会节目安排（草稿） (未读)')
   })
 
+  test('a tapped picture in the body takes another width from its bar', async ({ page }) => {
+    const box = await openMailbox(page)
+    await box.getByTestId('write-mail').tap()
+    const compose = page.locator(COMPOSE)
+    await compose.locator('.ql-editor').click()
+    const chooser = page.waitForEvent('filechooser')
+    await compose.getByTestId('add-picture').tap()
+    await (await chooser).setFiles({ name: '截图.png', mimeType: 'image/png', buffer: PNG })
+    const picture = compose.locator('.ql-editor img')
+    await expect(picture).toHaveAttribute('width', '250px')
+    await expect(compose.getByTestId('picture-sizes')).toBeHidden()
+    await picture.click()
+    await compose.getByTestId('picture-sizes').getByRole('button', { name: '100%' }).click()
+    await expect(picture).toHaveAttribute('width', '100%')
+    await expect(compose.getByTestId('picture-sizes')).toBeHidden()
+  })
+
   test('refused and unreadable uploads add nothing; the back arrow sends nothing', async ({ page }) => {
     const box = await openMailbox(page)
     await box.getByTestId('write-mail').tap()
