@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test'
-import { test, expect, currentHash, hooksReady, requests, routes, toast, type Hooks } from './fixtures'
+import { test, expect, control, currentHash, hooksReady, requests, routes, toast, type Hooks } from './fixtures'
 import { openWithSession, signIn } from './session'
 import { recordToasts, toasts } from './toasts'
 
@@ -95,6 +95,24 @@ test.describe('mailbox', () => {
     await expect(box.getByTestId('mail-row')).toHaveCount(1)
     await expect(row(box, '周会纪要').getByTestId('mail-who')).toHaveText('杨帆,赵敏')
     await expect(row(box, '周会纪要').getByTestId('unread-dot')).toHaveCount(0)
+  })
+
+  test('a folder list overtaken by the next folder is dropped; a refused list keeps the rows', async ({ page }) => {
+    const box = await openMailbox(page)
+    await control('delay', { path: '/app/qelm/email/list', hold: true })
+    await chooseFolder(box, '草稿箱')
+    await chooseFolder(box, '已发送')
+    await expect(row(box, '周会纪要')).toBeVisible()
+    await control('release', {})
+    await page.waitForTimeout(300)
+    await expect(box.getByTestId('mail-row')).toHaveCount(1)
+    await expect(row(box, '周会纪要')).toBeVisible()
+
+    await page.route('**/app/qelm/email/list**', (route) => route.fulfill({ json: { code: 500, msg: '失败', data: null } }), { times: 1 })
+    await chooseFolder(box, '已删除')
+    await expect(box.getByTestId('folder-name')).toHaveText('已删除')
+    await page.waitForTimeout(300)
+    await expect(row(box, '周会纪要')).toBeVisible()
   })
 
   test('a tap marks the mail read and opens it; back, the dot is gone', async ({ page }) => {
