@@ -15,11 +15,11 @@ const PAGES: Record<string, { title: string; params: string[] }> = {
   '/m/flow/flowShow': { title: '查看流程', params: ['flowId'] },
 }
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`)
 }
 
-function sessionOfKey(world: World, skey: string, now: number): OaSession | null {
+export function sessionOfKey(world: World, skey: string, now: number): OaSession | null {
   if (skey === '') return null
   for (const session of world.oaSessions.values()) {
     if (session.skey === skey && session.expiresAt > now) return session
@@ -27,7 +27,7 @@ function sessionOfKey(world: World, skey: string, now: number): OaSession | null
   return null
 }
 
-function page(reply: FastifyReply, title: string, body: string): string {
+export function page(reply: FastifyReply, title: string, body: string): string {
   reply.type('text/html; charset=utf-8')
   return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title></head><body>${body}</body></html>`
 }

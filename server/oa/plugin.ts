@@ -18,6 +18,8 @@ import { orgRoutes } from './orgRoutes'
 import { userRoutes } from './user'
 import { userSettingRoutes } from './userSetting'
 import { mobilePageRoutes } from './mobilePages'
+import { serverPageRoutes } from './serverPages'
+import { serverPageDataRoutes } from './serverPagesData'
 import { todoRoutes } from './todo'
 import { workbenchRoutes } from './workbench'
 import { mailRoutes } from './mail'
@@ -76,6 +78,8 @@ export function oaPlugin(ctx: ServerContext, { base = OA_BASE, test = false }: O
     workbenchRoutes(app, ctx)
     todoRoutes(app)
     mobilePageRoutes(app, ctx)
+    serverPageRoutes(app, ctx)
+    serverPageDataRoutes(app, ctx)
     mailRoutes(app, ctx)
     calendarRoutes(app, ctx)
     bulletinRoutes(app, ctx)

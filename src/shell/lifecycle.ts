@@ -72,6 +72,14 @@ export function usePageTitle(): (title: string) => void {
   }
 }
 
+/** A switch that lets this page be zoomed with two fingers; it applies while the page is on top. */
+export function usePageZoom(): (zoomable: boolean) => void {
+  const record = currentRecord()
+  return (zoomable) => {
+    if (record) record.zoomable = zoomable
+  }
+}
+
 /** The page this component is part of. */
 export function usePage(): PageInstance {
   const record = currentRecord()
