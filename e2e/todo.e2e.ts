@@ -2,6 +2,7 @@ import type { Page, Request, Route } from '@playwright/test'
 import { control, expect, routes, test, toast, type Hooks } from './fixtures'
 import { goBack } from './openRoute'
 import { signedInPage } from './session'
+import { HOSTILE_TEXTS } from './hostileTexts'
 import { findTodoItems, type TodoQuery } from '../server/oa/todo'
 
 const LIST = '[data-route="pages/todoThing/index"]'
@@ -114,6 +115,14 @@ test.describe('to-do list', () => {
     await expect(cards(page).nth(2).locator('[data-test="status"]')).toHaveText('')
     await expect(cards(page).nth(3).locator('[data-test="status"]')).toHaveText('已退回')
     await page.screenshot({ path: 'test-results/todo-list.png' })
+  })
+
+  test('hostile titles and dates show as text and run nothing', async ({ page }) => {
+    await page.route(LIST_PATH, answerList(HOSTILE_TEXTS.map((title, index) => item({ flowId: title, title, beginDateStr: title, endDateStr: index % 2 ? title : '' }))))
+    await openList(page)
+    await expect(cards(page).locator('.todo-card__title')).toHaveText(HOSTILE_TEXTS)
+    await expect(cards(page).first()).toContainText(`流程号：${HOSTILE_TEXTS[0]}`)
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined()
   })
 
   test('in English the fixed phrases of a title are translated once each', async ({ page }) => {

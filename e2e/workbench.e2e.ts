@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test'
 import { SERVER, expect, requests, routes, test } from './fixtures'
 import { goBack } from './openRoute'
 import { signedInPage } from './session'
+import { HOSTILE_TEXTS } from './hostileTexts'
 
 const WORKBENCH = '[data-route="pages/applications/applications"]'
 const bench = (page: Page) => page.locator(WORKBENCH)
@@ -185,4 +186,19 @@ test.describe('workbench tab', () => {
     })
   })
 
+
+  test('hostile application names and bulletin titles show as text and run nothing', async ({ page }) => {
+    await page.route('**/qelm/flow/list/**', (route) =>
+      answer(route, { code: 200, data: [{ name: HOSTILE_TEXTS[0], children: HOSTILE_TEXTS.map((name, index) => ({ name, code: `c${index}`, icon: '', type: name })) }] }),
+    )
+    await page.route('**/notice/list**', (route) => answer(route, { code: 200, data: { list: [{ title: HOSTILE_TEXTS[1], cover: '' }] } }))
+    await signedInPage(page, 'zhangwei', '/pages/applications/applications')
+    await expect(tabs(page)).toHaveText([HOSTILE_TEXTS[0]])
+    await expect(apps(page)).toHaveText(HOSTILE_TEXTS)
+    await expect(bench(page).locator('[data-test="banner-text"]')).toHaveText(HOSTILE_TEXTS[1])
+    await apps(page).nth(2).click()
+    await expect.poll(() => routes(page)).toEqual(['pages/applications/applications', 'application/initProcessListH5'])
+    await expect(page.locator('[data-route="application/initProcessListH5"] .van-nav-bar__title')).toHaveText(HOSTILE_TEXTS[2])
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined()
+  })
 })
