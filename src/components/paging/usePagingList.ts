@@ -30,6 +30,8 @@ export interface PagingOptions<T> {
   bindPage?: boolean
   /** After every successful load, with all rows held. */
   onLoaded?: (rows: readonly T[]) => void
+  /** Before `onLoaded`, with the reply just taken in (a page that is not overtaken). */
+  onPage?: (reply: PageOfRows<T>, page: number) => void
 }
 
 export interface PagingList<T> {
@@ -87,6 +89,7 @@ export function usePagingList<T>(options: PagingOptions<T>): PagingList<T> {
       reply.total === undefined ? reply.rows.length < pageSize : next * pageSize >= wholeCount(reply.total)
     total.value = reply.total === undefined ? taken.length : wholeCount(reply.total)
     state.value = last || reply.rows.length === 0 ? 'done' : 'idle'
+    options.onPage?.(reply, next)
     options.onLoaded?.(taken)
   }
 
