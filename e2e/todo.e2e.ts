@@ -198,6 +198,20 @@ test.describe('to-do list', () => {
     expect(sent.map((fields) => fields.pageNum)).toEqual(['1', '2', '2'])
   })
 
+  test('one reach of the bottom loads at a time', async ({ page }) => {
+    const sent = await openList(page)
+    await expect(cards(page)).toHaveCount(40)
+    await control('delay', { path: '/qelm/flow/workFlowList', hold: true })
+    await scrollToBottom(page)
+    await expect.poll(() => sent.length).toBe(2)
+    await scrollToTop(page)
+    await scrollToBottom(page)
+    await page.waitForTimeout(300)
+    expect(sent.map((fields) => fields.pageNum)).toEqual(['1', '2'])
+    await control('release', {})
+    await expect(cards(page)).toHaveCount(80)
+  })
+
   test('a reply overtaken by a newer query is dropped', async ({ page }) => {
     const sent = await openList(page)
     await expect(cards(page)).toHaveCount(40)
