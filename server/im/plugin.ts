@@ -13,6 +13,7 @@ import { groupRoutes } from './groups'
 import { historyRoutes } from './history'
 import { readedRoutes } from './readed'
 import { noticeRoutes } from './notices'
+import { chatSearchRoutes } from './search'
 import { imFail } from './reply'
 import { sendRoutes } from './send'
 import { signOutRoutes } from './signOut'
@@ -49,5 +50,6 @@ export function imPlugin(ctx: ServerContext): FastifyPluginAsync {
     uploadRoutes(app, ctx)
     signOutRoutes(app, ctx)
     noticeRoutes(app, ctx)
+    chatSearchRoutes(app, ctx)
   }
 }

@@ -20,6 +20,7 @@ import { userSettingRoutes } from './userSetting'
 import { mobilePageRoutes } from './mobilePages'
 import { serverPageRoutes } from './serverPages'
 import { serverPageDataRoutes } from './serverPagesData'
+import { searchRoutes } from './search'
 import { todoRoutes } from './todo'
 import { workbenchRoutes } from './workbench'
 import { mailRoutes } from './mail'
@@ -41,6 +42,8 @@ function isPublic(path: string): boolean {
     path.startsWith('/mobile/loginByCode') ||
     path === '/user/updateInitPwd' ||
     path.startsWith('/public/') ||
+    // Application icons, drawn by picture elements that send no token.
+    path.startsWith('/upload/flow/') ||
     // The framed mobile pages carry the session key in their address instead.
     path.startsWith('/m/')
   )
@@ -80,6 +83,7 @@ export function oaPlugin(ctx: ServerContext, { base = OA_BASE, test = false }: O
     mobilePageRoutes(app, ctx)
     serverPageRoutes(app, ctx)
     serverPageDataRoutes(app, ctx)
+    searchRoutes(app, ctx)
     mailRoutes(app, ctx)
     calendarRoutes(app, ctx)
     bulletinRoutes(app, ctx)
