@@ -16,6 +16,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['deduplication', () => import('./deduplication')],
   ['picker', () => import('./picker')],
   ['todoList', () => import('./todoList')],
+  ['mailList', () => import('./mailList')],
 ]
 
 const only = process.argv[2]

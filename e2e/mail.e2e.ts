@@ -115,6 +115,19 @@ test.describe('mailbox', () => {
     await expect(row(box, '周会纪要')).toBeVisible()
   })
 
+  test('a long folder draws the rows near the screen and reaches its last mail by scrolling', async ({ page }) => {
+    const list = Array.from({ length: 500 }, (_, n) => ({ id: n + 1, title: `长列表 ${n + 1}`, isRead: 1, emailDate: 'bad date', receiverAddressStr: '', createUserStr: '李娜' }))
+    await page.route('**/app/qelm/email/list**', (route) => route.fulfill({ json: { code: 200, msg: '', data: { list } } }))
+    const box = await openMailbox(page)
+    expect(await box.getByTestId('mail-row').count()).toBeLessThan(60)
+    await expect(row(box, '长列表 1').getByTestId('mail-date')).toHaveText('bad date')
+    await box.locator('xpath=ancestor-or-self::*[contains(@class, "page-window")]').locator('.page-scroll').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight))
+    await expect(row(box, '长列表 500')).toBeVisible()
+    expect(await box.getByTestId('mail-row').count()).toBeLessThan(60)
+    await row(box, '长列表 500').tap()
+    await expect.poll(() => currentHash(page)).toBe('#/pages/email/emailDetail?id=500&eType=1')
+  })
+
   test('a tap marks the mail read and opens it; back, the dot is gone', async ({ page }) => {
     const box = await openMailbox(page)
     await row(box, '登录页设计稿评审').tap()
