@@ -17,7 +17,7 @@ async function openMailbox(page: Page, name = 'zhangwei'): Promise<Locator> {
   await recordToasts(page)
   await openWithSession(page, await signIn({ name }), '/pages/index/index')
   await hooksReady(page)
-  await page.evaluate(() => (window as unknown as Hooks).__vantrel.shell.navigateTo('/pages/email/index'))
+  await page.locator('[data-route="pages/index/index"] .shortcut', { hasText: '邮件' }).tap()
   const box = page.locator(MAILBOX)
   await expect(box.getByTestId('mail-row').first()).toBeVisible()
   return box
@@ -151,6 +151,14 @@ test.describe('mailbox', () => {
     await page.evaluate(() => (window as unknown as Hooks).__vantrel.shell.navigateBack())
     await expect(row(box, '登录页设计稿评审').getByTestId('unread-dot')).toHaveCount(0)
   })
+})
+
+test('the + menu opens the mailbox too', async ({ page }) => {
+  await openWithSession(page, await signIn({ name: 'zhangwei' }), '/pages/index/index')
+  await page.locator('[data-route="pages/index/index"]').getByTestId('plus').tap()
+  await page.getByTestId('entry-email').tap()
+  await expect(page.locator(MAILBOX).getByTestId('mail-row').first()).toBeVisible()
+  expect(await routes(page)).toEqual(['pages/index/index', 'pages/email/index'])
 })
 
 test.describe('mail detail', () => {
