@@ -432,6 +432,29 @@ test.describe('writing mail', () => {
     expect(await mailTitles('zhaomin', 1)).toContain('年会节目安排（草稿） (未读)')
   })
 
+  test('the picker hands back only on confirm, an empty selection too', async ({ page }) => {
+    const box = await openMailbox(page)
+    await box.getByTestId('write-mail').tap()
+    const compose = page.locator(COMPOSE)
+    const picker = page.locator(PICKER)
+    await compose.getByTestId('add-receivers').tap()
+    await deptRow(picker, '市场部').locator('[role="checkbox"]').tap()
+    await picker.locator('.picker-frame__confirm').tap()
+    await expect(compose.getByTestId('receivers')).toHaveText('市场部')
+
+    await compose.getByTestId('add-receivers').tap()
+    await expect(picker.getByTestId('picker-count')).toContainText('已选择（')
+    await deptRow(picker, '总经理办公室').locator('[role="checkbox"]').tap()
+    await page.evaluate(() => (window as unknown as Hooks).__vantrel.shell.navigateBack())
+    await expect(compose.getByTestId('receivers')).toHaveText('市场部')
+
+    await compose.getByTestId('add-receivers').tap()
+    await deptRow(picker, '市场部').locator('[role="checkbox"]').tap()
+    await expect(picker.getByTestId('picker-count')).toContainText('已选择（0）')
+    await picker.locator('.picker-frame__confirm').tap()
+    await expect(compose.getByTestId('receivers')).toHaveText('')
+  })
+
   test('a tapped picture in the body takes another width from its bar', async ({ page }) => {
     const box = await openMailbox(page)
     await box.getByTestId('write-mail').tap()
