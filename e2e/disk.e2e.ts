@@ -59,10 +59,13 @@ test.describe('cloud disk', () => {
     await expect(item(disk, '年度预算.xlsx')).toBeVisible()
   })
 
-  test('a file at a web address opens; one at any other address is a plain name', async ({ page }) => {
+  test('a file at a web address opens; one at any other address is a plain name; names are text', async ({ page }) => {
     const disk = await openDisk(page)
     await item(disk, '会议纪要').locator('.disk-row__body').tap()
     await expect(item(disk, '外链说明.pdf')).toBeVisible()
+    await expect(item(disk, '<img src=x onerror=window.__hacked=1>.png')).toBeVisible()
+    expect(await disk.locator('[onerror]').count()).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
     await expect(item(disk, '外链说明.pdf').locator('[data-link]')).toHaveCount(0)
     await expect(item(disk, '周会记录.txt').locator('[data-link="file"]')).toHaveCount(1)
     const download = page.waitForRequest((request) => request.url().includes('/files/demo-api-doc/'))
@@ -180,6 +183,14 @@ test.describe('cloud disk', () => {
     await page.waitForTimeout(300)
     expect(renames).toHaveLength(0)
     await control('release', { path: '/app/qelm/disk/info' })
+    await expect(popup.locator('[data-test="disk-range"]')).toHaveText('已选择')
+
+    // The picker opens on the held range with its bottom box ticked; leaving it keeps the range.
+    await popup.locator('[data-test="disk-range"]').tap()
+    const picker = page.locator(PICKER)
+    await expect(picker.locator('[data-test="picker-count"]')).toContainText('已选择（1）')
+    await expect(picker.locator('[data-test="picker-count"]').getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+    await picker.getByRole('button', { name: '返回' }).tap()
     await expect(popup.locator('[data-test="disk-range"]')).toHaveText('已选择')
     await popup.getByRole('button', { name: '确定' }).tap()
     await expect(item(disk, '研发共享')).toBeVisible()
