@@ -17,6 +17,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['picker', () => import('./picker')],
   ['todoList', () => import('./todoList')],
   ['mailList', () => import('./mailList')],
+  ['ossUpload', () => import('./ossUpload')],
 ]
 
 const only = process.argv[2]
