@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { control, expect, requests, routes, test, toast } from './fixtures'
+import { control, expect, hooksReady, requests, routes, test, toast } from './fixtures'
 import { HOSTILE_TEXTS } from './hostileTexts'
 import { goBack, openRoute } from './openRoute'
 import { signedInPage } from './session'
@@ -224,6 +224,7 @@ test.describe('schedule calendar', () => {
 
   test('detail: the entry as received; a missing entry or a refusal goes back after a second; no id asks nothing', async ({ page }) => {
     await signedInPage(page, 'zhangwei', '/pages/calendar/index')
+    await hooksReady(page)
     await openRoute(page, '/pages/calendar/calendarDetail?id=601')
     await expect(page.locator(`${DETAIL} .top-bar__title`)).toContainText('日程详情')
     await expect(page.locator(`${DETAIL} [data-test="detail-title"]`)).toHaveText('部门晨会')
