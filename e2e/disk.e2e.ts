@@ -59,6 +59,15 @@ test.describe('cloud disk', () => {
     await expect(item(disk, '年度预算.xlsx')).toBeVisible()
   })
 
+  for (const [account, shown] of [['lina', true], ['chenjing', false]] as const) {
+    test(`a folder ranged to one person ${shown ? 'shows' : 'does not show'} for ${account}`, async ({ page }) => {
+      await signedInPage(page, account, '/pages/cloudDisk/index')
+      const disk = page.locator(DISK)
+      await expect(item(disk, '会议纪要')).toBeVisible()
+      await expect(item(disk, '研发内部')).toHaveCount(shown ? 1 : 0)
+    })
+  }
+
   test('a file at a web address opens; one at any other address is a plain name; names are text', async ({ page }) => {
     const disk = await openDisk(page)
     await item(disk, '会议纪要').locator('.disk-row__body').tap()

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { control, expect, hooksReady, requests, routes, test, toast } from './fixtures'
+import { control, expect, hooksReady, requests, routes, SERVER, test, toast } from './fixtures'
 import { formFields, watchPosts } from './formFields'
 import { openRoute } from './openRoute'
-import { signedInPage } from './session'
+import { signedInPage, signIn } from './session'
 import { recordToasts, toasts } from './toasts'
 
 const LIST = '[data-route="pages/report/index"]'
@@ -84,6 +84,9 @@ test.describe('work reports', () => {
     const picker = page.locator(PICKER)
     await expect(picker.locator('[data-test="dept-row"]').first()).toBeVisible()
     await expect(picker.locator('[data-test="dept-row"]').first().getByRole('checkbox')).toHaveCount(0)
+    await picker.locator('[data-test="dept-row"]').filter({ hasText: '总经理办公室' }).locator('button').last().tap()
+    await picker.locator('[data-test="person-row"]').filter({ hasText: '赵敏' }).getByRole('checkbox').tap()
+    await expect(picker.locator('[data-test="picker-count"]')).toContainText('已选择（3）')
     await picker.getByRole('button', { name: '返回' }).tap()
     await expect(write.locator('[data-test="report-target"]')).toHaveText('汇报给：李娜,杨帆')
 
@@ -177,6 +180,22 @@ test.describe('work reports', () => {
     await expect(detail.locator('[data-test="report-log"]')).toContainText(/张伟 于 .+ 修改了汇报/)
     expect(formFields(sends[0])).toMatchObject({ id: '1', type: '2', leaderIds: '8,12', sumupContent: '<p>改过的总结</p>' })
     expect(JSON.parse(formFields(sends[0]).fileContent)).toEqual([expect.objectContaining({ fileName: '周报附件.pdf' })])
+  })
+
+  test('a report reaches its report-to person read-only, and the writer’s change reaches them too', async ({ page }) => {
+    const writer = await signIn({ name: 'zhangwei' })
+    const changed = await fetch(`${SERVER}/basic-api/oa/app/qelm/report/sendEdit`, {
+      method: 'POST',
+      headers: { Authorization: writer.token, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ id: '1', userId: '7', deptCode: 'U01-D03', unitCode: 'U01', status: '1', type: '2', fileContent: '[]', sumupContent: '<p>张伟改过</p>', planContent: '<p>计划</p>', otherContent: '', leaderIds: '8,12' }),
+    })
+    expect((await changed.json()).code).toBe(200)
+    const list = await openList(page, 'lina')
+    await card(list, '张伟的周报').tap()
+    const detail = page.locator(DETAIL)
+    await expect(detail.locator('[data-test="report-sumup"]')).toHaveText('张伟改过')
+    await expect(detail.locator('[data-test="report-log"]')).toContainText('修改了汇报')
+    await expect(detail.locator('[data-test="report-edit"]')).toHaveCount(0)
   })
 
   test('a report that does not load says why and goes back', async ({ page }) => {
