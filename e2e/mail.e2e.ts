@@ -206,6 +206,7 @@ test.describe('mail detail', () => {
     await expect(detail.getByTestId('quoted-sender')).toHaveText('<i>王强</i>')
     await expect(detail.getByTestId('attachment-link')).toHaveCount(0)
     await expect(detail.getByTestId('attachment-text')).toHaveCount(2)
+    await expect(detail.getByTestId('attachment-name').first()).toHaveText('<b>脚本</b>.pdf')
     await detail.getByTestId('attachment-text').first().tap()
     expect(await page.evaluate(() => (window as unknown as { __mailHacked?: number }).__mailHacked)).toBeUndefined()
   })
