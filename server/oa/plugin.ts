@@ -27,6 +27,7 @@ import { mailRoutes } from './mail'
 import { calendarRoutes } from './calendar'
 import { bulletinRoutes } from './bulletin'
 import { diskRoutes } from './disk'
+import { recordRoutes } from './records'
 import { reportRoutes } from './report'
 
 declare module 'fastify' {
@@ -88,6 +89,7 @@ export function oaPlugin(ctx: ServerContext, { base = OA_BASE, test = false }: O
     calendarRoutes(app, ctx)
     bulletinRoutes(app, ctx)
     diskRoutes(app, ctx)
+    recordRoutes(app, ctx)
     reportRoutes(app, ctx)
   }
 }
