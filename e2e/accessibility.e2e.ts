@@ -1,4 +1,6 @@
+import { existsSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
+import { PAGES } from '../src/config/pages'
 import { control, expect, hooksReady, socketUp, test, toast, type Hooks } from './fixtures'
 import { signedInPage } from './session'
 
@@ -101,10 +103,13 @@ test.describe('accessibility', () => {
   })
 
   test('the page that is not built yet speaks the chosen language', async ({ page }) => {
+    // Pages arrive one by one; any registered route still without one will do.
+    const unbuilt = PAGES.map((entry) => entry.route).find((route) => !existsSync(`src/${route}.vue`))
+    test.skip(unbuilt === undefined, 'every registered route has its page')
     await page.goto('/#/pages/login/login')
     await hooksReady(page)
     const cases = [['zh', '此页面暂未开放'], ['en', 'This page is not available yet'], ['ja', 'このページはまだ公開されていません']] as const
-    await page.evaluate(() => (window as unknown as Hooks).__vantrel.shell.navigateTo('/application/punch'))
+    await page.evaluate((route) => (window as unknown as Hooks).__vantrel.shell.navigateTo(`/${route}`), unbuilt!)
     for (const [code, text] of cases) {
       await setLanguage(page, code)
       await expect(page.locator('.not-available')).toHaveText(text)
