@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { setLocale } from '@/locale'
 import type { ReportRow } from '@/api/oa/report'
-import { groupByDay, kindLabel, kindOfLabel, oneLine, plainText } from './reportText'
+import { appendToGroups, groupByDay, kindLabel, kindOfLabel, oneLine, plainText } from './reportText'
 
 describe('report texts', () => {
   beforeAll(() => setLocale('zh'))
@@ -40,5 +40,16 @@ describe('report texts', () => {
       ['2026-12-30', [2, 3]],
       ['2026-12-29', [4]],
     ])
+  })
+})
+
+describe('sections of an appended page', () => {
+  it('keeps the untouched sections and joins the date that goes on', () => {
+    const row = (id: number, day: string) => ({ id, day }) as ReportRow
+    const first = groupByDay([row(1, '2026-12-31'), row(2, '2026-12-30')])
+    const next = appendToGroups(first, [row(3, '2026-12-30'), row(4, '2026-12-29')])
+    expect(next[0]).toBe(first[0])
+    expect(next.map((group) => group.rows.map((each) => each.id))).toEqual([[1], [2, 3], [4]])
+    expect(first[1].rows.map((each) => each.id)).toEqual([2])
   })
 })

@@ -30,13 +30,21 @@ export interface DayGroup {
   rows: ReportRow[]
 }
 
-/** A date that goes on over a page break stays one section. */
-export function groupByDay(rows: readonly ReportRow[]): DayGroup[] {
-  const groups: DayGroup[] = []
-  for (const row of rows) {
-    const last = groups[groups.length - 1]
-    if (last && last.heading === row.day) last.rows.push(row)
-    else groups.push({ heading: row.day, rows: [row] })
+/**
+ * The sections after `added` rows come below those of `groups`; a date that goes on over a
+ * page break stays one section. Sections that do not change are the same objects, so a long
+ * list draws only what a new page brings.
+ */
+export function appendToGroups(groups: readonly DayGroup[], added: readonly ReportRow[]): DayGroup[] {
+  const next = groups.slice()
+  for (const row of added) {
+    const last = next[next.length - 1]
+    if (last && last.heading === row.day) next[next.length - 1] = { heading: last.heading, rows: [...last.rows, row] }
+    else next.push({ heading: row.day, rows: [row] })
   }
-  return groups
+  return next
+}
+
+export function groupByDay(rows: readonly ReportRow[]): DayGroup[] {
+  return appendToGroups([], rows)
 }
