@@ -251,6 +251,20 @@ test.describe('mail detail', () => {
     await expect.poll(() => toasts(page)).toContain('邮件不存在或无权查看')
     await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
   })
+
+  test('a mail left before its failed load goes back takes no other page with it', async ({ page }) => {
+    await openWithSession(page, await signIn({ name: 'zhangwei' }), '/pages/index/index')
+    await hooksReady(page)
+    await page.evaluate(async () => {
+      const { shell } = (window as unknown as Hooks).__vantrel
+      await shell.navigateTo('/pages/email/index')
+      await shell.navigateTo('/pages/email/emailDetail?id=1&eType=1')
+    })
+    await expect(toast(page, '邮件不存在或无权查看')).toBeVisible()
+    await page.evaluate(() => (window as unknown as Hooks).__vantrel.shell.navigateBack())
+    await page.waitForTimeout(1500)
+    expect(await routes(page)).toEqual(['pages/index/index', 'pages/email/index'])
+  })
 })
 
 /** Markup of `scope` that could run or fetch something. */
@@ -431,6 +445,19 @@ test.describe('writing mail', () => {
     await expect.poll(() => toasts(page)).toContain('发送成功')
     await expect.poll(() => mailTitles('zhangwei', 2)).toEqual([])
     expect(await mailTitles('zhaomin', 1)).toContain('年会节目安排（草稿） (未读)')
+  })
+
+  test('a compose page left during the pause after sending takes no other page with it', async ({ page }) => {
+    const box = await openMailbox(page)
+    await row(box, 'Re: 第三季度工作计划').tap()
+    await page.locator(DETAIL).getByTestId('action-reply').tap()
+    const compose = page.locator(COMPOSE)
+    await compose.getByTestId('subject').fill('很快离开')
+    await compose.getByTestId('send').tap()
+    await expect.poll(() => toasts(page)).toContain('发送成功')
+    await page.evaluate(() => (window as unknown as Hooks).__vantrel.shell.navigateBack())
+    await page.waitForTimeout(1500)
+    expect(await routes(page)).toEqual(['pages/index/index', 'pages/email/index', 'pages/email/emailDetail'])
   })
 
   test('the picker hands back only on confirm, an empty selection too', async ({ page }) => {
