@@ -18,6 +18,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['todoList', () => import('./todoList')],
   ['mailList', () => import('./mailList')],
   ['ossUpload', () => import('./ossUpload')],
+  ['reportList', () => import('./reportList')],
 ]
 
 const only = process.argv[2]
