@@ -3,6 +3,7 @@ import { SERVER, control, currentHash, expect, routes, test, toast } from './fix
 import { openRoute } from './openRoute'
 import { openWithSession, signIn } from './session'
 import { HOSTILE_TEXTS } from './hostileTexts'
+import { recordToasts, toasts } from './toasts'
 
 const OA = `${SERVER}/basic-api/oa`
 const ROUTE = 'pages/chatSearch/chatSearch'
@@ -166,14 +167,25 @@ test.describe('global search', () => {
 
   test('a persons reply overtaken by a tab change sets no rows, flags or toast; so does an overtaken word', async ({ page }) => {
     await seedChats()
+    await recordToasts(page)
     await signedIn(page)
     await openSearch(page)
-    await control('delay', { path: '/qelm/user/selectUserByParam', hold: true })
+    let answer: () => void = () => {}
+    const gate = new Promise<void>((resolve) => (answer = resolve))
+    await page.route('**/qelm/user/selectUserByParam**', async (route) => {
+      await gate
+      await route.fulfill({ json: { code: 500, message: '过时的拒绝', data: null }, headers: CORS })
+    })
+    const asked = page.waitForRequest((request) => request.url().includes('/qelm/user/selectUserByParam'))
     await tabButton(page, '联系人').click()
+    await asked
     await tabButton(page, '聊天信息').click()
     await expect(screen(page).getByText('暂无内容')).toBeVisible()
-    await control('release', {})
+    const answered = page.waitForResponse((response) => response.url().includes('/qelm/user/selectUserByParam'))
+    answer()
+    await answered
     await page.waitForTimeout(500)
+    expect(await toasts(page)).toEqual([])
     await expect(screen(page).locator('[data-test="person-row"]')).toHaveCount(0)
     await expect(screen(page).getByText('暂无内容')).toBeVisible()
 
