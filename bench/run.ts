@@ -16,6 +16,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['deduplication', () => import('./deduplication')],
   ['picker', () => import('./picker')],
   ['todoList', () => import('./todoList')],
+  ['noticePage', () => import('./noticePage')],
   ['mailList', () => import('./mailList')],
   ['ossUpload', () => import('./ossUpload')],
   ['reportList', () => import('./reportList')],
