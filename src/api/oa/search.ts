@@ -35,7 +35,7 @@ const parseHistoryPerson = (value: unknown): HistoryPerson => {
 
 const words = (value: unknown): string[] => parseList(value, (entry) => (isRecord(entry) ? asText(entry.content) : '')).filter((word) => word !== '')
 
-function parseHistory(value: unknown): SearchHistory {
+export function parseHistory(value: unknown): SearchHistory {
   if (!isRecord(value)) return emptySearchHistory()
   return {
     personList: parseList(value.personList, parseHistoryPerson, (entry) => entry.searchUser !== ''),

@@ -3,12 +3,18 @@ import type { ChatSearchHit } from '@/api/im/search'
 import type { FoundApp } from '@/api/oa/search'
 import { DEFAULT_APP_ICON } from '@/pages/applications/workbench'
 import { formatDateTime } from '@/im/date'
+import { isTrustedWebAddress } from '@/platform/webView'
 import type { ChatType } from '@/types'
 import { Api } from '@/utils/api'
 
-/** The server gives icon paths relative to its own pages ("../upload/…"). */
+/**
+ * The server gives icon paths relative to its own pages ("../upload/…"). Joined to a base
+ * without a path, a crafted icon could name another host; such an icon draws the default.
+ */
 export function searchAppIcon(app: Pick<FoundApp, 'icon'>): string {
-  return app.icon === '' ? DEFAULT_APP_ICON : `${Api.baseUrl}${app.icon.replace('..', '')}`
+  if (app.icon === '') return DEFAULT_APP_ICON
+  const address = `${Api.baseUrl}${app.icon.replace('..', '')}`
+  return isTrustedWebAddress(address, Api.baseUrl) ? address : DEFAULT_APP_ICON
 }
 
 /** "YYYY-MM-DD HH:mm", or empty for a time that is missing or cannot be read. */
