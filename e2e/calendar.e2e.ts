@@ -250,6 +250,13 @@ test.describe('schedule calendar', () => {
     expect((await requests()).some((call) => call.path === '/plan/getPlan')).toBe(false)
   })
 
+  test('the messages tab opens the month page from its schedule shortcut', async ({ page }) => {
+    await signedInPage(page, 'zhangwei')
+    await page.locator('[data-route="pages/index/index"] .shortcut', { hasText: '日程' }).tap()
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/calendar/index'])
+    await expect.poll(() => rowTexts(page)).toHaveLength(3)
+  })
+
   test('hostile schedule texts show as text; day data of the wrong type adds nothing', async ({ page }) => {
     const hostile = HOSTILE_TEXTS.join(' ')
     const errors: string[] = []
