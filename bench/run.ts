@@ -20,6 +20,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['mailList', () => import('./mailList')],
   ['ossUpload', () => import('./ossUpload')],
   ['reportList', () => import('./reportList')],
+  ['diskTicks', () => import('./diskTicks')],
 ]
 
 const only = process.argv[2]
