@@ -259,4 +259,27 @@ test.describe('global search', () => {
     await expect(screen(page).getByText('暂无内容')).toBeVisible()
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
   })
+
+  test('a thousand hits draw a screenful first and the rest as the page scrolls', async ({ page }) => {
+    await signedIn(page)
+    const many = Array.from({ length: 1_000 }, (_, index) => ({ id: 100 + index, name: `对话${index}`, type: 1, content: `第${index}条`, sendTime: 0 }))
+    await page.route('**/message/private/allHistory**', (route) => route.fulfill({ json: { code: 200, data: many }, headers: CORS }))
+    await openSearch(page, '?id=2')
+    await input(page).fill('条')
+    await input(page).press('Enter')
+    const hits = screen(page).locator('[data-test="hit-row"]')
+    await expect(hits.first()).toContainText('对话0')
+    expect(await hits.count()).toBeLessThan(100)
+    const scroller = screen(page).locator('.page-scroll')
+    await expect
+      .poll(async () => {
+        // A reach of the bottom counts when the page arrives there from above.
+        await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight - element.clientHeight - 400))
+        await page.waitForTimeout(50)
+        await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight))
+        return hits.count()
+      }, { timeout: 30_000, intervals: [100] })
+      .toBe(1_000)
+    await expect(hits.last()).toContainText('对话999')
+  })
 })
