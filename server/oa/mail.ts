@@ -74,16 +74,6 @@ export function mailboxes(world: World): Mailboxes {
   return boxes
 }
 
-/** Test mode: `count` mails from 李娜 in the inbox of `owner`, for long-list checks. */
-export function seedInbox(world: World, owner: number, count: number): void {
-  const boxes = mailboxes(world)
-  for (let index = 0; index < count; index += 1) {
-    const id = ++boxes.lastId
-    boxes.mails.set(id, { ...fromFixture({ id, from: 8, title: `批量邮件 ${index + 1}`, content: '<p>批量</p>', minutesAgo: index, receiverAddress: [owner], boxes: [] }, world.seededAt) })
-    boxes.entries.push({ owner, mailId: id, folder: 1, isRead: false })
-  }
-}
-
 function personName(world: World, id: number): string {
   return world.people.get(id)?.realName ?? ''
 }
