@@ -21,6 +21,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['ossUpload', () => import('./ossUpload')],
   ['reportList', () => import('./reportList')],
   ['diskTicks', () => import('./diskTicks')],
+  ['chatSearch', () => import('./chatSearch')],
 ]
 
 const only = process.argv[2]
