@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { control, expect, hooksReady, requests, routes, SERVER, test, toast } from './fixtures'
 import { formFields, watchPosts } from './formFields'
-import { openRoute } from './openRoute'
+import { goBack, openRoute } from './openRoute'
 import { signedInPage, signIn } from './session'
 import { recordToasts, toasts } from './toasts'
 
@@ -196,6 +196,35 @@ test.describe('work reports', () => {
     await expect(detail.locator('[data-test="report-sumup"]')).toHaveText('张伟改过')
     await expect(detail.locator('[data-test="report-log"]')).toContainText('修改了汇报')
     await expect(detail.locator('[data-test="report-edit"]')).toHaveCount(0)
+  })
+
+  test('pages that were left hear no more of a changed report', async ({ page }) => {
+    await recordToasts(page)
+    await signedInPage(page, 'zhangwei', '/pages/report/index')
+    await hooksReady(page)
+    for (const url of ['/pages/cloudDisk/index', '/pages/report/detail?id=1&time=&noedit=2']) {
+      await openRoute(page, url)
+      await expect.poll(() => routes(page)).toHaveLength(2)
+      await goBack(page)
+      await expect.poll(() => routes(page)).toEqual(['pages/report/index'])
+    }
+    await openRoute(page, '/pages/report/detail?id=1&time=&noedit=2')
+    const detail = page.locator(DETAIL)
+    await detail.locator('[data-test="report-edit"]').tap()
+    await control('clear-requests', {})
+    await page.locator(`${WRITE} [data-test="report-submit"]`).tap()
+    await expect.poll(() => toasts(page)).toContain('发送成功')
+    await expect(page.locator(WRITE)).toBeHidden()
+    await expect.poll(async () => (await requests()).filter((call) => call.path === '/app/qelm/report/info/1').length).toBe(1)
+    await page.waitForTimeout(300)
+    const paths = (await requests()).map((call) => call.path)
+    expect(paths.filter((path) => path === '/app/qelm/report/info/1')).toHaveLength(1)
+    expect(paths).not.toContain('/app/qelm/disk/list')
+  })
+
+  test('route values arrive whole', async ({ page }) => {
+    await signedInPage(page, 'zhangwei', `/pages/report/detail?id=4&time=${encodeURIComponent('a&b#c%d 10:05')}&noedit=1`)
+    await expect(page.locator(`${DETAIL} [data-test="report-time"]`)).toHaveText('a&b#c%d 10:05')
   })
 
   test('a report that does not load says why and goes back', async ({ page }) => {
