@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { control, expect, requests, routes, test, toast } from './fixtures'
+import { control, expect, requests, routes, socketUp, test, toast } from './fixtures'
 import { HOSTILE_TEXTS } from './hostileTexts'
 import { goBack, openRoute } from './openRoute'
 import { signedInPage } from './session'
@@ -171,6 +171,35 @@ test.describe('notice accounts', () => {
       await goBack(page)
     }
     expect(errors).toEqual([])
+  })
+
+  test('a tap on the notification of a notice opens that account\'s notice page', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shown: Array<{ onclick: (() => void) | null }> = []
+      ;(window as unknown as { __shown: typeof shown }).__shown = shown
+      class GrantedNotification {
+        onclick: (() => void) | null = null
+        static readonly permission = 'granted'
+        static requestPermission(): Promise<NotificationPermission> {
+          return Promise.resolve('granted')
+        }
+        constructor() {
+          shown.push(this)
+        }
+        close(): void {}
+      }
+      Object.defineProperty(window, 'Notification', { configurable: true, value: GrantedNotification })
+    })
+    await signedInPage(page, 'zhangwei')
+    await socketUp(ME)
+    // Past the quiet start of the first backlog.
+    await page.waitForFunction(() => performance.now() > 7000, undefined, { timeout: 15_000 })
+    await control('message', { sendId: 6, recvId: ME, content: JSON.stringify({ id: 609, title: '临时会议', myDate: '', endDate: '' }) })
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shown: unknown[] }).__shown.length)).toBeGreaterThan(0)
+    await page.evaluate(() => (window as unknown as { __shown: Array<{ onclick: (() => void) | null }> }).__shown.at(-1)?.onclick?.())
+    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/chatPage\/chatPageNotice\?chatIdx=\d+&targetId=6&type=PRIVATE$/)
+    await expect(page.locator(`${NOTICE} [data-test="notice-title"]`)).toHaveText('日程通知')
+    await expect(page.locator(`${NOTICE} [data-test="main-title"]`).last()).toHaveText('临时会议')
   })
 
   test('the sample notice page shows one fixed bulletin card that opens the bulletin page without query', async ({ page }) => {
