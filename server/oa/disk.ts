@@ -72,7 +72,7 @@ function hasRange(item: DiskItem): boolean {
 }
 
 function canSee(world: World, person: Person, item: DiskItem): boolean {
-  if (item.unitCode !== unitFields(world, person).unitCode) return false
+  if (item.unitCode !== (unitFields(world, person).unitCode ?? '')) return false
   if (!hasRange(item) || item.createUser === person.id) return true
   if (item.visUserId.includes(String(person.id))) return true
   if (item.visUnitCode.includes(item.unitCode)) return true
@@ -231,7 +231,7 @@ export function diskRoutes(app: FastifyInstance, ctx: ServerContext): void {
         name,
         type,
         parentId: parent ? parent.id : null,
-        unitCode: unitFields(world, person).unitCode,
+        unitCode: unitFields(world, person).unitCode ?? '',
         createUser: person.id,
         createDate: dayjs(ctx.now()).format('YYYY-MM-DD'),
         filePath: type === 1 ? (fields.filePath ?? '') : '',
