@@ -31,6 +31,7 @@ export type Hooks = {
     notifications: typeof import('../src/platform/notifications')
     request: typeof import('../src/utils/request')
     feedback: typeof import('../src/platform/feedback')
+    pages: { hideAll: () => void }
   }
 }
 

@@ -15,12 +15,13 @@ function shellReady(page: Page): Promise<unknown> {
 
 /**
  * Starts on the sign-in page and lets the start-up pass: without a session the app sends
- * anyone still elsewhere to the sign-in page 2000 ms after it starts.
+ * anyone still elsewhere to the sign-in page 2000 ms after its start-up has run, which
+ * itself can take a moment after the page's own start.
  */
 async function startSignedOut(page: Page): Promise<void> {
   await page.goto(`/#/${LOGIN}`)
   await shellReady(page)
-  await page.waitForFunction(() => performance.now() > 2300)
+  await page.waitForFunction(() => performance.now() > 3500)
   await expect.poll(() => routes(page)).toEqual([LOGIN])
 }
 
@@ -137,6 +138,7 @@ test.describe('page shell', () => {
 
   test('opens a route without a page as a plain notice, never a made-up screen', async ({ page }) => {
     await startSignedOut(page)
+    await page.evaluate(() => (window as unknown as Hooks).__vantrel.pages.hideAll())
     await navigate(page, 'navigateTo', '/pages/login/selectRole')
     await expect(topWindow(page)).toContainText('此页面暂未开放')
     await expect(title(page)).toHaveText('选择角色')
