@@ -28,6 +28,7 @@ import { calendarRoutes } from './calendar'
 import { bulletinRoutes } from './bulletin'
 import { diskRoutes } from './disk'
 import { recordRoutes } from './records'
+import { filearkRoutes } from './fileark'
 import { reportRoutes } from './report'
 
 declare module 'fastify' {
@@ -90,6 +91,7 @@ export function oaPlugin(ctx: ServerContext, { base = OA_BASE, test = false }: O
     bulletinRoutes(app, ctx)
     diskRoutes(app, ctx)
     recordRoutes(app, ctx)
+    filearkRoutes(app)
     reportRoutes(app, ctx)
   }
 }
