@@ -145,6 +145,39 @@ test.describe('record list', () => {
     await expect(rows(page)).toHaveCount(20)
   })
 
+  test('a single-date condition takes a day from the calendar; clearing and cancelling drop the time keys', async ({ page }) => {
+    const sent = await openList(page)
+    await expect(rows(page)).toHaveCount(20)
+    await list(page).locator('[data-test="time-chooser"]').click()
+    const picker = page.locator('.van-popup').filter({ has: page.locator('.van-picker') }).filter({ visible: true })
+    await picker.locator('.van-picker-column__item', { hasText: '整改期限' }).click()
+    await picker.locator('.van-picker__confirm').click()
+    await expect(list(page).locator('[data-test="time-chooser"] input')).toHaveValue('整改期限')
+    await list(page).locator('[data-test="time-value"] input').click()
+    const calendar = page.locator('.van-calendar').filter({ visible: true })
+    await expect(calendar).toBeVisible()
+    const month = await page.evaluate(() => {
+      const now = new Date()
+      return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
+    })
+    await calendar.locator('.van-calendar__month').filter({ hasText: `${month.slice(0, 4)}年${Number(month.slice(5))}月` }).locator('.van-calendar__day', { hasText: /^15$/ }).click()
+    await expect(list(page).locator('[data-test="time-value"] input')).toHaveValue(`${month}-15`)
+    await list(page).getByRole('button', { name: '查询' }).click()
+    await expect(list(page).locator('[data-test="record-empty"]')).toBeVisible()
+    expect(sent.at(-1)).toMatchObject({ title: '', title_cond: '0', due: `${month}-15`, due_cond: '1', op: 'search' })
+    await expect(list(page).locator('[data-test="record-search"]')).toBeVisible()
+
+    await list(page).locator('[data-test="time-value"] input').click()
+    await page.locator('[data-test="calendar-clear"]').click()
+    await expect(list(page).locator('[data-test="time-value"] input')).toHaveValue('')
+    await list(page).locator('[data-test="time-chooser"]').click()
+    await picker.locator('.van-picker__cancel').click()
+    await expect(list(page).locator('[data-test="time-chooser"] input')).toHaveValue('')
+    await list(page).getByRole('button', { name: '查询' }).click()
+    await expect(rows(page)).toHaveCount(20)
+    expect(Object.keys(sent.at(-1) ?? {})).toEqual(['page', 'pageSize', 'sort', 'moduleCode', 'title', 'title_cond', 'op'])
+  })
+
   test('an unvisited record is marked, opened with the module, and shown visited on the way back', async ({ page }) => {
     await openList(page)
     await expect(rows(page)).toHaveCount(20)
@@ -204,6 +237,20 @@ test.describe('record list', () => {
     await expect(toast(page, '删除成功')).toBeVisible()
     await expect(rows(page)).toHaveCount(19)
     await expect(rows(page).nth(2)).toContainText('42号')
+  })
+
+  test('a refused delete shows its message without the success icon and keeps the row', async ({ page }) => {
+    await page.route('**/modular/del', (route) => route.fulfill({ json: { res: 1, msg: '记录已归档' }, headers: CORS }))
+    await openList(page)
+    await expect(rows(page)).toHaveCount(20)
+    await swipeOpen(page, 0)
+    await rows(page).first().getByRole('button', { name: '删除' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    const shown = toast(page, '记录已归档')
+    await expect(shown).toBeVisible()
+    await expect(shown).not.toHaveClass(/van-toast--success/)
+    await expect(rows(page)).toHaveCount(20)
+    await expect(rows(page).first()).toContainText('45号')
   })
 
   test('edit right without delete right: no swipe actions, no add bar', async ({ page }) => {
