@@ -22,6 +22,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['reportList', () => import('./reportList')],
   ['diskTicks', () => import('./diskTicks')],
   ['chatSearch', () => import('./chatSearch')],
+  ['documentTree', () => import('./documentTree')],
 ]
 
 const only = process.argv[2]
