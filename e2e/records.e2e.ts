@@ -195,6 +195,15 @@ test.describe('record list', () => {
     await expect(rows(page)).toHaveCount(20)
     await page.waitForTimeout(500)
     expect(sent).toEqual([])
+
+    // Marked in place: the same row now opens at once.
+    const visits: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/modular/visit')) visits.push(request.url())
+    })
+    await rows(page).nth(1).locator('[data-test="record-card"]').click()
+    await expect.poll(() => routes(page)).toEqual(['application/moduleList', 'application/moduleShow'])
+    expect(visits).toEqual([])
   })
 
   test('a refused visit keeps the user on the list with its message', async ({ page }) => {
@@ -251,6 +260,20 @@ test.describe('record list', () => {
     await expect(shown).not.toHaveClass(/van-toast--success/)
     await expect(rows(page)).toHaveCount(20)
     await expect(rows(page).first()).toContainText('45号')
+  })
+
+  test('of two rows with one id, the swiped one alone leaves', async ({ page }) => {
+    const row = (title: string) => ({ id: 7, fields: [{ name: 'title', text: title }] })
+    const reply = { res: 0, result: { total: 2, datas: [row('甲'), row('乙')], canDel: true, cols: [{ name: 'title' }] } }
+    await page.route('**/modular/list**', (route) => route.fulfill({ json: reply, headers: CORS }))
+    await page.route('**/modular/del', (route) => route.fulfill({ json: { res: 0, msg: '删除成功' }, headers: CORS }))
+    await openList(page)
+    await expect(rows(page)).toHaveCount(2)
+    await swipeOpen(page, 1)
+    await rows(page).nth(1).getByRole('button', { name: '删除' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+    await expect(rows(page)).toHaveCount(1)
+    await expect(rows(page).first().locator('[data-test="record-card"]')).toHaveText('甲')
   })
 
   test('edit right without delete right: no swipe actions, no add bar', async ({ page }) => {
