@@ -4,7 +4,7 @@ import { isRecord, asText, sameId } from '@/types'
 import { navigateTo } from '@/shell'
 import { useChatStore } from '@/im/chatStore'
 import { isNoticeAccount, noticeChatRoute } from '@/im/noticeAccounts'
-import { conversationRoute } from '@/pages/chatPage/route'
+import { MESSAGES_TAB, chatPageUrl } from '@/config/routes'
 
 function readPayload(value: unknown): PushPayload | undefined {
   if (!isRecord(value)) return undefined
@@ -29,9 +29,9 @@ export function routeForTap(value: unknown): string {
   }
   const chatStore = useChatStore()
   const chat = chatStore.chats.find((held) => held.type === type && sameId(held.targetId, target))
-  if (!chat) return '/pages/index/index'
+  if (!chat) return MESSAGES_TAB
   chatStore.openChat({ type: chat.type, targetId: chat.targetId, showName: chat.showName, headImage: chat.headImage })
-  return conversationRoute(chat, 0)
+  return chatPageUrl({ chatIdx: 0, type: chat.type, targetId: asText(chat.targetId) })
 }
 
 export function openTappedNotification(value: unknown): void {
