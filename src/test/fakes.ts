@@ -254,6 +254,17 @@ export function installFakePlatform(initialStorage: Record<string, unknown> = {}
 }
 
 /** Lets pending promise continuations run; works under fake timers too. */
+/** A promise the test settles by hand. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void
+  let reject!: (error: unknown) => void
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok
+    reject = fail
+  })
+  return { promise, resolve, reject }
+}
+
 export async function flushPromises(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await Promise.resolve()
 }

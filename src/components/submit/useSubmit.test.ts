@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '@/test/fakes'
+import { deferred, installFakePlatform, type FakePlatform } from '@/test/fakes'
 import { setLocale } from '@/locale'
 import { HandledError } from '@/utils/handledError'
 import { useSubmit } from './useSubmit'
@@ -14,16 +14,6 @@ beforeEach(() => {
   setLocale('zh')
   platform = installFakePlatform()
 })
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok
-    reject = fail
-  })
-  return { promise, resolve, reject }
-}
 
 describe('submit helper', () => {
   it('runs one submit at a time and is busy until it settles', async () => {

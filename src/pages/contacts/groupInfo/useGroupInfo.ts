@@ -14,7 +14,7 @@ import { navigateBack, navigateTo, onLoad, redirectTo } from '@/shell'
 import { onEvent } from '@/shell/events'
 import { asText, sameId, type ImGroup } from '@/types'
 import { emptyPickerLists } from '@/store/pickerFields'
-import { useLatestRequest } from '../useLatestRequest'
+import { useLatestRequest } from '@/utils/useLatestRequest'
 
 const STAFF_TYPE = 1
 const PAUSE_BEFORE_LEAVING_MS = 100
