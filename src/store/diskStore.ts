@@ -5,7 +5,7 @@ import { asList } from '@/types'
 import {
   assignFields,
   emptyPickerLists,
-  handBackListOf,
+  handBackPickerSelection,
   handBackSelection,
   replaceSelection,
   type CheckEntry,
@@ -53,14 +53,10 @@ export const useDiskStore = defineStore('diskStore', {
 /** The cloud-disk picker keeps its selection here. */
 export function diskPickerSelection(): PickerSelection {
   const store = useDiskStore()
-  return {
-    lists: store.$state,
+  return handBackPickerSelection(store.$state, {
     setUserCheckList: (list) => store.setDiskUserCheckList(list),
     setState: (fields) => store.setDiskState(fields),
-    handBack(sign) {
-      const target = handBackListOf(sign)
-      if (target === 'receiveUser') store.setDiskReceiveUser()
-      else if (target === 'copyUser') store.setDiskCopyUser()
-    },
-  }
+    handBackReceive: () => store.setDiskReceiveUser(),
+    handBackCopy: () => store.setDiskCopyUser(),
+  })
 }

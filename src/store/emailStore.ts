@@ -5,7 +5,7 @@ import { isRecord } from '@/types'
 import {
   assignFields,
   emptyPickerLists,
-  handBackListOf,
+  handBackPickerSelection,
   handBackSelection,
   replaceSelection,
   type CheckEntry,
@@ -46,14 +46,10 @@ export const useEmailStore = defineStore('emailStore', {
 /** The e-mail and report pickers keep their selection here. */
 export function emailPickerSelection(): PickerSelection {
   const store = useEmailStore()
-  return {
-    lists: store.$state,
+  return handBackPickerSelection(store.$state, {
     setUserCheckList: (list) => store.setEmailUserCheckList(list),
     setState: (fields) => store.setEmailState(fields),
-    handBack(sign) {
-      const target = handBackListOf(sign)
-      if (target === 'receiveUser') store.setEmailReceiveUser()
-      else if (target === 'copyUser') store.setEmailCopyUser()
-    },
-  }
+    handBackReceive: () => store.setEmailReceiveUser(),
+    handBackCopy: () => store.setEmailCopyUser(),
+  })
 }

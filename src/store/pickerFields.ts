@@ -54,3 +54,25 @@ export interface PickerSelection {
   /** Copies the selection into the list that `sign` names; any other sign copies nothing. */
   handBack(sign: string): void
 }
+
+/** A store module's own actions for its picker. */
+export interface PickerActions {
+  setUserCheckList(list: CheckEntry[]): void
+  setState(fields: Partial<PickerLists>): void
+  handBackReceive(): void
+  handBackCopy(): void
+}
+
+/** The picker's view of a store module whose confirm fills its receive or copy list. */
+export function handBackPickerSelection(lists: PickerLists, actions: PickerActions): PickerSelection {
+  return {
+    lists,
+    setUserCheckList: (list) => actions.setUserCheckList(list),
+    setState: (fields) => actions.setState(fields),
+    handBack(sign) {
+      const target = handBackListOf(sign)
+      if (target === 'receiveUser') actions.handBackReceive()
+      else if (target === 'copyUser') actions.handBackCopy()
+    },
+  }
+}
