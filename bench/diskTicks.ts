@@ -1,9 +1,9 @@
 // Ticking items of a disk folder of 5,000 in Chromium: 500 ticks in a row, the time from a tap to
 // the frame that shows the tick, the first 50 against the last 50. Ticks are looked up by id
 // and each redraws its own row, so the two should be close (aim ≈ 1).
-import { devices, type Page, type Route } from 'playwright-core'
-import { signIn } from '../e2e/session'
+import type { Page, Route } from 'playwright-core'
 import { median } from './interleaved'
+import { fulfilOk, signedInPage } from './pageHelpers'
 import { startTestApp } from './testApp'
 
 const OUT = 'dist-test-disk-bench'
@@ -28,10 +28,7 @@ function listing(): unknown[] {
 }
 
 function answer(route: Route): Promise<void> {
-  return route.fulfill({
-    json: { code: 200, msg: '', data: listing() },
-    headers: { 'access-control-allow-origin': '*', 'access-control-expose-headers': 'authorization' },
-  })
+  return fulfilOk(route, listing())
 }
 
 /** Ticks the rows one after another; resolves with the ms of each tap until its tick shows. */
@@ -56,10 +53,7 @@ function tickRows(page: Page): Promise<number[]> {
 export async function run(): Promise<void> {
   const { serverUrl, appUrl, browser, stop } = await startTestApp(OUT)
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
-    const session = await signIn({ name: 'zhangwei' }, serverUrl)
-    await context.addInitScript(`localStorage.setItem('loginInfo', ${JSON.stringify(JSON.stringify(session))})`)
-    const page = await context.newPage()
+    const { page } = await signedInPage(browser, serverUrl)
     await page.route('**/app/qelm/disk/list?**', answer)
     await page.goto(`${appUrl}/#/pages/cloudDisk/index`)
     await page.waitForFunction((disk) => document.querySelectorAll(`${disk} .disk-row`).length === 5_000, DISK, { timeout: 60_000 })

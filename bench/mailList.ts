@@ -1,9 +1,9 @@
 // The mailbox in Chromium: a folder of 10,000 mails against one of 100, the time from opening
 // the mailbox to the frame that shows its rows, and how many rows are drawn; and
 // the sanitiser on a 1 MB mail body against the browser's own parse of the same text.
-import { devices, type Page, type Route } from 'playwright-core'
-import { signIn } from '../e2e/session'
+import type { Page, Route } from 'playwright-core'
 import { median } from './interleaved'
+import { fulfilOk, signedInPage } from './pageHelpers'
 import { startTestApp } from './testApp'
 
 const OUT = 'dist-test-mail-bench'
@@ -24,10 +24,7 @@ function mails(count: number): unknown[] {
 }
 
 function answer(route: Route): Promise<void> {
-  return route.fulfill({
-    json: { code: 200, msg: '', data: { list: mails(folderSize), total: folderSize } },
-    headers: { 'access-control-allow-origin': '*', 'access-control-expose-headers': 'authorization' },
-  })
+  return fulfilOk(route, { list: mails(folderSize), total: folderSize })
 }
 
 // Page scripts are handed over as text: the bench's own transpiler would wrap functions in
@@ -68,10 +65,7 @@ function sanitiseAgainstParse(page: Page): Promise<{ sanitize: number; parse: nu
 export async function run(): Promise<void> {
   const { serverUrl, appUrl, browser, stop } = await startTestApp(OUT)
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
-    const session = await signIn({ name: 'zhangwei' }, serverUrl)
-    await context.addInitScript(`localStorage.setItem('loginInfo', ${JSON.stringify(JSON.stringify(session))})`)
-    const page = await context.newPage()
+    const { page } = await signedInPage(browser, serverUrl)
     await page.route('**/app/qelm/email/list**', answer)
     await page.goto(`${appUrl}/#/pages/index/index`)
     await page.waitForFunction(() => '__vantrel' in window)
