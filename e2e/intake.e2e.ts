@@ -3,6 +3,7 @@ import { control, currentHash, expect, hooksReady, requests, socketUp, test, typ
 import { privateMessages } from '../server/fixtures/im'
 import { keptChats } from './keptChats'
 import { openWithSession, signIn, signedInPage } from './session'
+import { recordToasts, toasts } from './toasts'
 
 const ME = 7
 const FRIEND = 9
@@ -32,27 +33,6 @@ async function backlogRequests(kind: 'private' | 'group') {
 async function keptMessages(page: Page, type: string, targetId: number): Promise<Array<{ id: number; content: string }>> {
   const chat = (await keptChats(page, ME)).find((each) => each.type === type && String(each.targetId) === String(targetId))
   return chat?.messages ?? []
-}
-
-/** Records every toast text each time it comes on screen. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = []
-    ;(window as unknown as { __toasts: string[] }).__toasts = seen
-    let showing = ''
-    const look = () => {
-      const toast = document.querySelector<HTMLElement>('.van-toast')
-      const text = toast && getComputedStyle(toast).display !== 'none' ? (toast.textContent ?? '').trim() : ''
-      if (text !== '' && text !== showing) seen.push(text)
-      showing = text
-      requestAnimationFrame(look)
-    }
-    requestAnimationFrame(look)
-  })
-}
-
-function toasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 }
 
 test.describe('message intake', () => {
