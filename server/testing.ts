@@ -69,6 +69,25 @@ export async function oaGet(app: FastifyInstance, path: string, token: string) {
   return (await oaRequest(app, path, token)).json()
 }
 
+/** An OA POST of url-encoded fields, as the app's form calls send them; the whole reply. */
+export function oaFormPost(app: FastifyInstance, path: string, token: string, fields: Record<string, string | number | boolean>) {
+  const payload = new URLSearchParams(Object.entries(fields).map(([key, value]) => [key, String(value)])).toString()
+  return app.inject({
+    method: 'POST',
+    url: `${OA_BASE}${path}`,
+    headers: { Authorization: token, 'content-type': 'application/x-www-form-urlencoded' },
+    payload,
+  })
+}
+
+/** An OA POST of multipart text fields; the reply's body. */
+export async function oaMultipartPost(app: FastifyInstance, path: string, token: string, fields: Record<string, string>) {
+  const form = new FormData()
+  for (const [name, value] of Object.entries(fields)) form.append(name, value)
+  const reply = await app.inject({ method: 'POST', url: `${OA_BASE}${path}`, headers: { Authorization: token }, payload: form })
+  return reply.json()
+}
+
 export async function control(app: FastifyInstance, path: string, payload: object = {}) {
   const reply = await app.inject({ method: 'POST', url: `/__test__/${path}`, payload })
   return reply.json()

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { OA_BASE } from '../paths'
-import { oaGet, oaSignIn, testServer } from '../testing'
+import { oaFormPost, oaGet, oaSignIn, testServer } from '../testing'
 
 let app: FastifyInstance
 
@@ -15,10 +15,7 @@ afterEach(async () => {
 
 async function signedIn(name = 'zhangwei') {
   const { token } = await oaSignIn(app, name)
-  const form = async (path: string, fields: Record<string, string | number>) => {
-    const payload = new URLSearchParams(Object.entries(fields).map(([key, value]) => [key, String(value)])).toString()
-    return (await app.inject({ method: 'POST', url: `${OA_BASE}${path}`, headers: { Authorization: token, 'content-type': 'application/x-www-form-urlencoded' }, payload })).json()
-  }
+  const form = async (path: string, fields: Record<string, string | number>) => (await oaFormPost(app, path, token, fields)).json()
   const check = async (body: object) =>
     (await app.inject({ method: 'POST', url: `${OA_BASE}/notice/checkNotice`, headers: { Authorization: token, 'content-type': 'application/json' }, payload: body })).json()
   const steps = async (id: number) => (await oaGet(app, `/notice/checkProcess/${id}`, token)).data as Array<{ id: number; checkUser: number }>

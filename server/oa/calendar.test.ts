@@ -2,8 +2,7 @@
 import dayjs from 'dayjs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { OA_BASE } from '../paths'
-import { oaGet, oaSignIn, testServer } from '../testing'
+import { oaFormPost, oaGet, oaSignIn, testServer } from '../testing'
 
 let app: FastifyInstance
 let token: string
@@ -17,9 +16,7 @@ afterEach(async () => {
 })
 
 async function formPost(path: string, fields: Record<string, string | number | boolean>) {
-  const payload = new URLSearchParams(Object.entries(fields).map(([key, value]) => [key, String(value)])).toString()
-  const reply = await app.inject({ method: 'POST', url: `${OA_BASE}${path}`, headers: { Authorization: token, 'content-type': 'application/x-www-form-urlencoded' }, payload })
-  return reply.json()
+  return (await oaFormPost(app, path, token, fields)).json()
 }
 
 const today = dayjs().format('YYYY-MM-DD')

@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { OA_BASE } from '../paths'
-import { oaGet, oaSignIn, testServer } from '../testing'
+import { oaGet, oaMultipartPost, oaSignIn, testServer } from '../testing'
 
 let app: FastifyInstance
 let zhang: string
@@ -25,12 +24,7 @@ async function list(token: string, parentId = '', searchVal = ''): Promise<Node[
   return body.data
 }
 
-async function post(path: string, token: string, fields: Record<string, string>) {
-  const form = new FormData()
-  for (const [name, value] of Object.entries(fields)) form.append(name, value)
-  const reply = await app.inject({ method: 'POST', url: `${OA_BASE}${path}`, headers: { Authorization: token }, payload: form })
-  return reply.json()
-}
+const post = (path: string, token: string, fields: Record<string, string>) => oaMultipartPost(app, path, token, fields)
 
 const names = (nodes: Node[]) => nodes.map((node) => node.name)
 

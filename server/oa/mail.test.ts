@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { OA_BASE } from '../paths'
-import { oaGet, oaSignIn, testServer } from '../testing'
+import { oaGet, oaMultipartPost, oaSignIn, testServer } from '../testing'
 
 let app: FastifyInstance
 let zhang: string
@@ -25,12 +25,7 @@ async function folder(token: string, eType: number, title = ''): Promise<Row[]> 
   return body.data.list
 }
 
-async function post(path: string, token: string, fields: Record<string, string>) {
-  const form = new FormData()
-  for (const [name, value] of Object.entries(fields)) form.append(name, value)
-  const reply = await app.inject({ method: 'POST', url: `${OA_BASE}${path}`, headers: { Authorization: token }, payload: form })
-  return reply.json()
-}
+const post = (path: string, token: string, fields: Record<string, string>) => oaMultipartPost(app, path, token, fields)
 
 const mail = (fields: Record<string, string>) => ({
   userId: 'ignored',

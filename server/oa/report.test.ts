@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { OA_BASE } from '../paths'
-import { oaGet, oaSignIn, testServer } from '../testing'
+import { oaFormPost, oaGet, oaSignIn, testServer } from '../testing'
 
 let app: FastifyInstance
 let zhang: string
@@ -26,13 +25,7 @@ async function page(token: string, listType: string, pageNum: number, pageSize =
 }
 
 async function send(token: string, fields: Record<string, string>) {
-  const reply = await app.inject({
-    method: 'POST',
-    url: `${OA_BASE}/app/qelm/report/sendEdit`,
-    headers: { Authorization: token, 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  })
-  return reply.json()
+  return (await oaFormPost(app, '/app/qelm/report/sendEdit', token, fields)).json()
 }
 
 const weekly = { userId: 'x', deptCode: 'U01-D03', unitCode: 'U01', status: '1', type: '2', fileContent: '[]', sumupContent: '<p>总结</p>', planContent: '<p>计划</p>', otherContent: '', leaderIds: '8' }

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { OA_BASE } from '../paths'
-import { control, imGet, imSignIn, oaGet, oaSignIn, testServer } from '../testing'
+import { control, imGet, imSignIn, oaFormPost, oaGet, oaSignIn, testServer } from '../testing'
 
 let app: FastifyInstance
 
@@ -17,14 +17,7 @@ const ZHANG = 7
 const LI = 8
 const WORD = '预算评审'
 
-function formPost(path: string, token: string, fields: Record<string, string | number>) {
-  return app.inject({
-    method: 'POST',
-    url: `${OA_BASE}${path}`,
-    headers: { Authorization: token, 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(Object.entries(fields).map(([key, value]) => [key, String(value)])).toString(),
-  })
-}
+const formPost = (path: string, token: string, fields: Record<string, string | number>) => oaFormPost(app, path, token, fields)
 
 describe('person and application search', () => {
   it('finds persons of the unit by name, all of them for an empty word', async () => {

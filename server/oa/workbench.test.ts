@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { OA_BASE } from '../paths'
-import { oaGet, oaRequest, oaSignIn, testServer } from '../testing'
+import { oaFormPost, oaGet, oaRequest, oaSignIn, testServer } from '../testing'
 
 let app: FastifyInstance
 
@@ -13,15 +13,7 @@ afterEach(async () => {
   await app.close()
 })
 
-function formPost(path: string, token: string, fields: Record<string, string | number>) {
-  const payload = new URLSearchParams(Object.entries(fields).map(([key, value]) => [key, String(value)])).toString()
-  return app.inject({
-    method: 'POST',
-    url: `${OA_BASE}${path}`,
-    headers: { Authorization: token, 'content-type': 'application/x-www-form-urlencoded' },
-    payload,
-  })
-}
+const formPost = (path: string, token: string, fields: Record<string, string | number>) => oaFormPost(app, path, token, fields)
 
 describe('workbench', () => {
   it('tells a signed-in user their record and anyone else nothing', async () => {
