@@ -1,5 +1,6 @@
-import type { Locator, Page, Request } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, control, currentHash, hooksReady, requests, routes, toast, type Hooks } from './fixtures'
+import { formFields, watchPosts } from './formFields'
 import { openWithSession, signIn } from './session'
 import { recordToasts, toasts } from './toasts'
 
@@ -30,22 +31,6 @@ function row(scope: Locator, title: string): Locator {
 async function chooseFolder(box: Locator, name: string): Promise<void> {
   await box.getByTestId('folder-button').tap()
   await box.getByTestId('folder-row').filter({ hasText: name }).tap()
-}
-
-/** Multipart fields of a request the page sent. */
-function formFields(request: Request): Record<string, string> {
-  const body = request.postDataBuffer()?.toString('utf8') ?? ''
-  const fields: Record<string, string> = {}
-  for (const match of body.matchAll(/name="([^"]+)"\r\n\r\n([\s\S]*?)\r\n--/g)) fields[match[1]] = match[2]
-  return fields
-}
-
-function watchPosts(page: Page, part: string): Request[] {
-  const seen: Request[] = []
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().includes(part)) seen.push(request)
-  })
-  return seen
 }
 
 async function mailTitles(name: string, eType: number): Promise<string[]> {

@@ -1,22 +1,9 @@
-import QRCode from 'qrcode'
-import type { Locator, Page } from '@playwright/test'
-import { control, currentHash, expect, test, toast } from './fixtures'
+import type { Page } from '@playwright/test'
+import { currentHash, expect, test, toast } from './fixtures'
+import { confirmPanel as panel, issuePcLogin, moreOverlay as overlay, pcLoginState, pickCodePicture, type PcLogin } from './pcScan'
 import { signedInPage } from './session'
 
 const HOME = '[data-route="pages/index/index"]'
-
-interface PcLogin {
-  text: string
-  sessionId: string
-}
-
-function overlay(page: Page): Locator {
-  return page.locator(`${HOME} [data-test="more-action"]`)
-}
-
-function panel(page: Page): Locator {
-  return overlay(page).locator('[data-test="scan-login"]')
-}
 
 async function openOverlay(page: Page): Promise<void> {
   await signedInPage(page, 'zhangwei')
@@ -25,24 +12,9 @@ async function openOverlay(page: Page): Promise<void> {
   await expect(overlay(page)).toBeVisible()
 }
 
-function issuePcLogin(expired = false): Promise<PcLogin> {
-  return control('pc-login', { expired }) as Promise<PcLogin>
-}
-
-async function pcLoginState(sessionId: string): Promise<string> {
-  const login = (await control(`pc-login/${encodeURIComponent(sessionId)}`)) as { state: string }
-  return login.state
-}
-
 /** Scans a picture of a QR code of `text` through the scanner's picture button. */
 async function scanPicture(page: Page, text: string): Promise<void> {
-  await overlay(page).locator('[data-test="entry-scan"]').click()
-  const pick = page.getByRole('button', { name: '从相册选择' })
-  await expect(pick).toBeVisible()
-  const chooser = page.waitForEvent('filechooser')
-  await pick.click()
-  const buffer = await QRCode.toBuffer(text, { type: 'png', width: 360 })
-  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer })
+  await pickCodePicture(page, text)
   await expect(page.locator('.vt-scanner')).toHaveCount(0)
 }
 

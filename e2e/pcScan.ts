@@ -22,18 +22,27 @@ export function pcLoginState(sessionId: string): Promise<string> {
   return (control(`pc-login/${encodeURIComponent(sessionId)}`) as Promise<{ state: string }>).then((login) => login.state)
 }
 
-/** Opens the overlay, scans a fresh PC code and waits for the confirm panel. */
-export async function scanPendingPcLogin(page: Page): Promise<PcLogin> {
-  await page.locator(`${HOME} [data-test="plus"]`).click()
-  await expect(moreOverlay(page)).toBeVisible()
-  const login = (await control('pc-login', { expired: false })) as PcLogin
+export function issuePcLogin(expired = false): Promise<PcLogin> {
+  return control('pc-login', { expired }) as Promise<PcLogin>
+}
+
+/** From the open overlay, hands the scanner a picture of a QR code of `text`. */
+export async function pickCodePicture(page: Page, text: string): Promise<void> {
   await moreOverlay(page).locator('[data-test="entry-scan"]').click()
   const pick = page.getByRole('button', { name: '从相册选择' })
   await expect(pick).toBeVisible()
   const chooser = page.waitForEvent('filechooser')
   await pick.click()
-  const buffer = await QRCode.toBuffer(login.text, { type: 'png', width: 360 })
+  const buffer = await QRCode.toBuffer(text, { type: 'png', width: 360 })
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer })
+}
+
+/** Opens the overlay, scans a fresh PC code and waits for the confirm panel. */
+export async function scanPendingPcLogin(page: Page): Promise<PcLogin> {
+  await page.locator(`${HOME} [data-test="plus"]`).click()
+  await expect(moreOverlay(page)).toBeVisible()
+  const login = await issuePcLogin()
+  await pickCodePicture(page, login.text)
   await expect(confirmPanel(page)).toBeVisible()
   return login
 }
