@@ -1,11 +1,11 @@
 // The global search. Server: the chat-record search over 100,000 stored messages against
 // 10,000 (one pass over the messages, so ≈ 10). Page in Chromium: from the confirm key to the
 // frame that shows the first hit, and the elements drawn, for 5,000 hits against 50.
-import { devices, type Page, type Route } from 'playwright-core'
-import { signIn } from '../e2e/session'
+import type { Page, Route } from 'playwright-core'
 import { searchChats } from '../server/im/search'
 import { ServerState } from '../server/state'
 import { interleaved, median } from './interleaved'
+import { signedInPage } from './pageHelpers'
 import { startTestApp } from './testApp'
 
 const OUT = 'dist-test-search-bench'
@@ -84,10 +84,7 @@ async function openSearch(page: Page): Promise<void> {
 async function pageSearch(): Promise<void> {
   const { serverUrl, appUrl, browser, stop } = await startTestApp(OUT)
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
-    const session = await signIn({ name: 'zhangwei' }, serverUrl)
-    await context.addInitScript(`localStorage.setItem('loginInfo', ${JSON.stringify(JSON.stringify(session))})`)
-    const page = await context.newPage()
+    const { page } = await signedInPage(browser, serverUrl)
     let size = 50
     const replies = new Map([50, 5_000].map((count) => [count, JSON.stringify({ code: 200, message: '', data: hits(count) })]))
     await page.route('**/message/private/allHistory**', (route: Route) =>

@@ -2,9 +2,9 @@
 // (no blank, no break opportunity) against ordinary text of the same size as the floor.
 // Time from the tap on the conversation's row to the first frame that shows the message.
 // Sizes are in UTF-8 bytes, as the message travels.
-import { devices, type Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { controlAt } from '../e2e/control'
-import { signIn } from '../e2e/session'
+import { signedInPage } from './pageHelpers'
 import { startTestApp } from './testApp'
 
 const OUT = 'dist-test-longtext-bench'
@@ -54,10 +54,7 @@ export async function run(): Promise<void> {
     for (const each of cases) {
       await controlAt(serverUrl, 'message', { sendId: peerOf.get(each), recvId: ME, content: each.text, status: 2, silent: true })
     }
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
-    const session = await signIn({ name: 'zhangwei' }, serverUrl)
-    await context.addInitScript(`localStorage.setItem('loginInfo', ${JSON.stringify(JSON.stringify(session))})`)
-    const page = await context.newPage()
+    const { page } = await signedInPage(browser, serverUrl)
     await page.goto(`${appUrl}/#/pages/index/index`)
     for (const peer of peerOf.values()) await page.locator(`[data-chat="PRIVATE:${peer}"]`).waitFor({ timeout: 120_000 })
     // The page's own chunk is fetched on the first opening only.

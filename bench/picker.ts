@@ -5,9 +5,9 @@
 //   opening the demo unit, which holds the fixed cost of a page and a request);
 // - a level of 2,000 persons with 1,000 of them ticked: the time to draw it, and the time of one
 //   tick there, each against the same on a level of 200 persons.
-import { devices, type Page } from 'playwright-core'
-import { signIn } from '../e2e/session'
+import type { Page } from 'playwright-core'
 import { median } from './interleaved'
+import { signedInPage } from './pageHelpers'
 import { startTestApp } from './testApp'
 
 const OUT = 'dist-test-picker-bench'
@@ -141,10 +141,7 @@ async function openings(page: Page): Promise<Opening> {
 export async function run(): Promise<void> {
   const { serverUrl, appUrl, browser, stop } = await startTestApp(OUT)
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
-    const session = await signIn({ name: 'zhangwei' }, serverUrl)
-    await context.addInitScript(`localStorage.setItem('loginInfo', ${JSON.stringify(JSON.stringify(session))})`)
-    const page = await context.newPage()
+    const { page, session } = await signedInPage(browser, serverUrl)
     await page.goto(`${appUrl}/#/pages/index/index`)
     await page.waitForFunction(() => '__vantrel' in window)
     // The page's own chunk is fetched on the first opening only.
