@@ -18,6 +18,11 @@ export async function oaSignIn(app: FastifyInstance, name = 'zhangwei', password
   return { reply, body: reply.json(), token: String(reply.headers.authorization ?? '') }
 }
 
+/** The OA session tokens of the named people, signed in side by side. */
+export function oaTokens(app: FastifyInstance, names: string[]): Promise<string[]> {
+  return Promise.all(names.map(async (name) => (await oaSignIn(app, name)).token))
+}
+
 export async function imSignIn(app: FastifyInstance, userName = 'zhangwei', terminal = 1) {
   const reply = await app.inject({
     method: 'POST',

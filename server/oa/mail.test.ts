@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { OA_BASE } from '../paths'
-import { oaGet, oaMultipartPost, oaSignIn, testServer } from '../testing'
+import { oaGet, oaMultipartPost, oaTokens, testServer } from '../testing'
 
 let app: FastifyInstance
 let zhang: string
@@ -11,7 +11,7 @@ let wang: string
 
 beforeEach(async () => {
   app = testServer()
-  ;[zhang, li, wang] = await Promise.all(['zhangwei', 'lina', 'wangqiang'].map(async (name) => (await oaSignIn(app, name)).token))
+  ;[zhang, li, wang] = await oaTokens(app, ['zhangwei', 'lina', 'wangqiang'])
 })
 afterEach(async () => {
   await app.close()

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { oaFormPost, oaGet, oaSignIn, testServer } from '../testing'
+import { oaFormPost, oaGet, oaTokens, testServer } from '../testing'
 
 let app: FastifyInstance
 let zhang: string
@@ -10,7 +10,7 @@ let chen: string
 
 beforeEach(async () => {
   app = testServer()
-  ;[zhang, li, chen] = await Promise.all(['zhangwei', 'lina', 'chenjing'].map(async (name) => (await oaSignIn(app, name)).token))
+  ;[zhang, li, chen] = await oaTokens(app, ['zhangwei', 'lina', 'chenjing'])
 })
 afterEach(async () => {
   await app.close()
