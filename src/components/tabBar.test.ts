@@ -12,7 +12,7 @@ import workbenchOn from '@/static/tab-workbench-active.svg'
 import mineOn from '@/static/tab-mine-active.svg'
 import tabBar from './tabBar.vue'
 
-vi.mock('@/shell', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/shell', () => ({ reLaunch: vi.fn(() => Promise.resolve()), onShow: vi.fn(), getCurrentPages: vi.fn(() => []) }))
 
 const ROUTES = ['pages/index/index', 'pages/contacts/contacts', 'pages/applications/applications', 'pages/userCenter/index']
 const startLocale = getLocale()
