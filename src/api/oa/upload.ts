@@ -2,18 +2,17 @@
 // one upload to the OA server, made directly with a chosen file or through the document
 // picker. The token is read when each upload starts.
 import { pickAndUploadDocument } from '@/platform/documents'
-import { uploadFile } from '@/platform/http'
-import { isRecord, parseJson } from '@/types'
+import { isRecord } from '@/types'
 import { Api } from '@/utils/api'
 import { attachmentEntry, type AttachmentEntry } from '@/utils/attachments'
 import { getToken } from '@/utils/commonHeader'
-import { UPLOAD_PATH } from './ossUpload'
+import { UPLOAD_PATH, postOaUpload, uploadReplyBody } from './ossUpload'
 
 const FILE_TYPE = 'OA'
 
 /** The stored file of an upload reply (text or parsed); null for a refusal or an unreadable reply. */
 export function readAttachmentUpload(data: unknown): AttachmentEntry | null {
-  const body = typeof data === 'string' ? parseJson<unknown>(data === '' ? '{}' : data, null) : data
+  const body = uploadReplyBody(data)
   if (!isRecord(body) || Number(body.code) !== 200) return null
   return attachmentEntry(body.data)
 }
@@ -23,13 +22,7 @@ const uploadHeader = (): Record<string, string> => ({ Authorization: getToken() 
 /** Uploads one file the page already has (a picture from the album); null when it did not work. */
 export async function uploadAttachment(file: Blob & { name?: string }, fields: Record<string, string> = {}): Promise<AttachmentEntry | null> {
   try {
-    const reply = await uploadFile({
-      url: Api.baseUrl + UPLOAD_PATH,
-      name: 'file',
-      file,
-      formData: { fileType: FILE_TYPE, ...fields },
-      header: uploadHeader(),
-    })
+    const reply = await postOaUpload(file, { fileType: FILE_TYPE, ...fields })
     return reply.statusCode === 200 ? readAttachmentUpload(reply.data) : null
   } catch {
     return null
