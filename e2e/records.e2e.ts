@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test'
 import { control, expect, routes, test, toast } from './fixtures'
 import { goBack } from './openRoute'
 import { signedInPage } from './session'
+import { scrollPage } from './pageScroll'
 
 const LIST = '[data-route="application/moduleList"]'
 const list = (page: Page) => page.locator(LIST)
@@ -31,20 +32,12 @@ async function openList(page: Page, user = 'zhangwei', record: unknown = { code:
   return sent
 }
 
-async function scrollToBottom(page: Page): Promise<void> {
-  await list(page)
-    .locator(':scope > .page-scroll')
-    .evaluate((element) => {
-      element.scrollTop = element.scrollHeight
-    })
+function scrollToBottom(page: Page): Promise<void> {
+  return scrollPage(list(page).locator(':scope > .page-scroll'), 'bottom')
 }
 
-async function scrollToTop(page: Page): Promise<void> {
-  await list(page)
-    .locator(':scope > .page-scroll')
-    .evaluate((element) => {
-      element.scrollTop = 0
-    })
+function scrollToTop(page: Page): Promise<void> {
+  return scrollPage(list(page).locator(':scope > .page-scroll'), 'top')
 }
 
 /** A finger drag over the element by (dx, dy), in small steps. */

@@ -4,6 +4,7 @@ import { goBack } from './openRoute'
 import { signedInPage } from './session'
 import { HOSTILE_TEXTS } from './hostileTexts'
 import { findTodoItems, type TodoQuery } from '../server/oa/todo'
+import { scrollPage } from './pageScroll'
 
 const LIST = '[data-route="pages/todoThing/index"]'
 const FILTER = '[data-route="pages/todoThing/filterPage"]'
@@ -40,16 +41,12 @@ async function openList(page: Page, query = ''): Promise<Fields[]> {
   return sent
 }
 
-async function scrollToBottom(page: Page): Promise<void> {
-  await list(page).locator(':scope > .page-scroll').evaluate((element) => {
-    element.scrollTop = element.scrollHeight
-  })
+function scrollToBottom(page: Page): Promise<void> {
+  return scrollPage(list(page).locator(':scope > .page-scroll'), 'bottom')
 }
 
-async function scrollToTop(page: Page): Promise<void> {
-  await list(page).locator(':scope > .page-scroll').evaluate((element) => {
-    element.scrollTop = 0
-  })
+function scrollToTop(page: Page): Promise<void> {
+  return scrollPage(list(page).locator(':scope > .page-scroll'), 'top')
 }
 
 function answerList(items: unknown[]) {
