@@ -1,13 +1,12 @@
 import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import App from './App.vue'
 import { installI18n } from '@/locale'
 import { startShell } from '@/shell'
 import { installAppLifecycle } from '@/app/lifecycle'
 import { installRequestClients } from '@/app/requestClients'
 import { installPersistOnHide } from '@/app/persistOnHide'
+import { prepareFeedback } from '@/platform/feedback'
 
 const app = createApp(App)
 app.use(createPinia())
@@ -24,4 +23,7 @@ if (import.meta.env.MODE === 'test') {
 // The start screen stays until the first page has been drawn, so no blank moment shows between them.
 void startShell()
   .then(() => nextTick())
-  .finally(() => document.getElementById('splash')?.remove())
+  .finally(() => {
+    document.getElementById('splash')?.remove()
+    void prepareFeedback()
+  })

@@ -1,6 +1,5 @@
-// Toasts, modal dialogs and the loading mask, drawn by the controls kit.
-
-import { allowMultipleToast, showToast as vantToast, showDialog, showConfirmDialog, showLoadingToast } from 'vant'
+// Toasts, modal dialogs and the loading mask. The kit that draws them loads apart from the
+// start-up code (the first screen needs none of them) and is asked for once the app is drawn.
 
 export interface ToastOptions {
   title: string
@@ -29,53 +28,28 @@ export interface FeedbackDriver {
   hideLoading(): void
 }
 
-type KitToast = ReturnType<typeof vantToast>
+let kit: Promise<FeedbackDriver> | undefined
+let loadedKit: FeedbackDriver | undefined
 
-// The kit keeps one toast for everything unless told otherwise, and then a caller's
-// hideLoading would close the failure toast a request helper has just shown. The message
-// toast and the loading mask are held apart; a new one of either kind replaces its own kind.
-let messageToast: KitToast | undefined
-let loadingToast: KitToast | undefined
-
-function replace(previous: KitToast | undefined, show: () => KitToast): KitToast {
-  previous?.close()
-  allowMultipleToast()
-  return show()
+/** Starts loading the kit's driver, so the first toast does not wait for it. */
+export function prepareFeedback(): Promise<FeedbackDriver> {
+  kit ??= import('./feedbackKit').then(({ kitDriver }) => (loadedKit = kitDriver))
+  return kit
 }
 
-const vantDriver: FeedbackDriver = {
-  toast({ title, icon = 'none', mask = false, duration = 1500 }) {
-    const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-    messageToast = replace(messageToast, () => vantToast({ message: title, type, forbidClick: mask, duration, wordBreak: 'break-word' }))
-  },
-  async modal({ title = '提示', content = '', showCancel = true, cancelText, confirmText }) {
-    const options = {
-      title,
-      message: content,
-      ...(cancelText ? { cancelButtonText: cancelText } : {}),
-      ...(confirmText ? { confirmButtonText: confirmText } : {}),
-    }
-    try {
-      if (showCancel) await showConfirmDialog(options)
-      else await showDialog(options)
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
-  },
-  showLoading(title, mask) {
-    loadingToast = replace(loadingToast, () => showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
-  },
-  hideLoading() {
-    loadingToast?.close()
-    loadingToast = undefined
-  },
+// Calls made while the kit loads wait for it in the order they were made, so a hide that
+// follows a show still closes it.
+const lazyKitDriver: FeedbackDriver = {
+  toast: (options) => (loadedKit ? loadedKit.toast(options) : void prepareFeedback().then((loaded) => loaded.toast(options))),
+  modal: (options) => (loadedKit ? loadedKit.modal(options) : prepareFeedback().then((loaded) => loaded.modal(options))),
+  showLoading: (title, mask) => (loadedKit ? loadedKit.showLoading(title, mask) : void prepareFeedback().then((loaded) => loaded.showLoading(title, mask))),
+  hideLoading: () => (loadedKit ? loadedKit.hideLoading() : void prepareFeedback().then((loaded) => loaded.hideLoading())),
 }
 
-let driver: FeedbackDriver = vantDriver
+let driver: FeedbackDriver = lazyKitDriver
 
 export function useFeedbackDriver(next: FeedbackDriver | undefined): void {
-  driver = next ?? vantDriver
+  driver = next ?? lazyKitDriver
 }
 
 export function showToast(options: ToastOptions): void {
