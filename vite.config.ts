@@ -145,6 +145,28 @@ function iconSubset(): Plugin {
   }
 }
 
+// What the start-up imports runs at once anyway, so it ships as one chunk: split into the
+// dozens of small chunks that the lazy pages' sharing would cut it into, it costs the first
+// screen a request each.
+const START_UP_ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+let startUpModules: Set<string> | undefined
+const KIT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/
+
+function startUpGroup(id: string, context: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }): string | null {
+  if (!startUpModules) {
+    const seen = new Set<string>()
+    const visit = (moduleId: string) => {
+      // The kit's index names every control it has; the start-up imports its controls one by one.
+      if (seen.has(moduleId) || KIT_INDEX.test(moduleId)) return
+      seen.add(moduleId)
+      for (const imported of context.getModuleInfo(moduleId)?.importedIds ?? []) visit(imported)
+    }
+    visit(START_UP_ENTRY)
+    startUpModules = seen
+  }
+  return startUpModules.has(id) ? 'start' : null
+}
+
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompiledTexts(), iconSubset()],
   // The lookup uses the composition API only; leave the legacy API and devtools hooks out.
@@ -159,6 +181,7 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
+            { name: startUpGroup, priority: 1 },
             { name: 'application', test: /\/src\/application\// },
             { name: 'cmn', test: /\/src\/cmn\// },
           ],

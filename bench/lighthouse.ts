@@ -58,6 +58,18 @@ function freePort(): Promise<number> {
 /** The measures the performance score rests on, for when a score is missing or short of the aim. */
 const MEASURES = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
 
+/** The element a largest-paint audit names, wherever its nested tables put it. */
+function largestElement(details: unknown): string | undefined {
+  if (!details || typeof details !== 'object') return undefined
+  const node = (details as { node?: { selector?: string; snippet?: string } }).node
+  if (node?.snippet) return `${node.selector ?? ''} ${node.snippet}`.trim()
+  for (const value of Object.values(details)) {
+    const found = Array.isArray(value) ? value.map(largestElement).find(Boolean) : largestElement(value)
+    if (found) return found
+  }
+  return undefined
+}
+
 function report(label: string, result: Result | undefined): void {
   if (!result) {
     console.log(`  ${label}: Lighthouse gave no result`)
@@ -79,6 +91,8 @@ function report(label: string, result: Result | undefined): void {
     const nodes = (audits[name]?.score === 0 ? audits[name].details?.items ?? [] : []).map((item) => item.node?.selector).filter(Boolean)
     if (nodes.length > 0) console.log(`    ${name}: ${nodes.slice(0, 6).join(' | ')}`)
   }
+  const largest = audits['largest-contentful-paint-element']
+  if (largest?.score === 0) console.log(`    largest paint: ${largestElement(largest.details) ?? 'unnamed'}`)
   const blocking = audits['render-blocking-resources']?.details?.items ?? []
   if (blocking.length > 0) {
     const named = blocking.map((item) => `${(item.url ?? '').replace(/^.*\//, '')} ${Math.round(item.wastedMs ?? 0)} ms`)

@@ -2,7 +2,7 @@ import { createApp, nextTick } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installI18n } from '@/locale'
-import { startShell } from '@/shell'
+import { startShell, whenIdle } from '@/shell'
 import { installAppLifecycle } from '@/app/lifecycle'
 import { installRequestClients } from '@/app/requestClients'
 import { installPersistOnHide } from '@/app/persistOnHide'
@@ -25,5 +25,5 @@ void startShell()
   .then(() => nextTick())
   .finally(() => {
     document.getElementById('splash')?.remove()
-    void prepareFeedback()
+    whenIdle(() => void prepareFeedback())
   })

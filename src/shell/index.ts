@@ -5,5 +5,6 @@ export { onLoad, onShow, onHide, onUnload, onReachBottom, onReachTop, onPullDown
 export { pageScrollTo, stopPullDownRefresh, setPageZoom } from './pageControls'
 export { setAppHooks, startShell, type AppHooks, type AppShowOptions } from './app'
 export { pageTitle } from './title'
+export { whenIdle } from './idle'
 export type { PageInstance } from './pageRecord'
 export type { PageQuery } from './url'

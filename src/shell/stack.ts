@@ -4,6 +4,7 @@ import { nextTick, shallowReactive } from 'vue'
 import { MESSAGES_ROUTE, findPage } from '@/config/pages'
 import NotAvailable from './NotAvailable.vue'
 import { runInterceptors, type NavigationKind } from './interceptors'
+import { whenIdle } from './idle'
 import { loadPage, preloadPackage } from './pageLoader'
 import { createPageRecord, runHook, type PageInstance, type PageRecord } from './pageRecord'
 import { parsePageUrl } from './url'
@@ -100,7 +101,7 @@ async function place(placement: Placement, url: string, fromBrowser = false): Pr
   await record.mounted
   runHook(record, 'load', target.query)
   runHook(record, 'show')
-  if (entry.route === MESSAGES_ROUTE) void preloadPackage('application')
+  if (entry.route === MESSAGES_ROUTE) whenIdle(() => void preloadPackage('application'))
 }
 
 function handOver(revealed: PageRecord, options: BackOptions): void {
