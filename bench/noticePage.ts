@@ -1,9 +1,8 @@
 // The notice page of a bulletin account in Chromium: the time from opening it to the frame
-// that shows its newest cards, with 5,000 notices against 50 and against JSON.parse of the same
+// that shows all its cards, with 5,000 notices against 50 and against JSON.parse of the same
 // contents; then one arriving notice at 5,000 against at 50 (aim ≤ 2: each content is read
-// once, cards already drawn are not drawn again, and only the newest cards are in the page).
+// once, and cards already drawn are not drawn again).
 import { devices, type Page } from 'playwright-core'
-import { DRAWN_AT_OPEN } from '../src/pages/chatPage/messageWindow'
 import { controlAt } from '../e2e/control'
 import { signIn } from '../e2e/session'
 import { median } from './interleaved'
@@ -20,7 +19,7 @@ const ROUTE = `/pages/chatPage/chatPageNotice?chatIdx=0&targetId=${ACCOUNT}&type
 const DEMO_NOTICES = 1
 
 function content(n: number): string {
-  return JSON.stringify({ id: 90_000 + n, title: title(n), cover: '', createDate: '2026-03-04 09:10:00' })
+  return JSON.stringify({ id: 90_000 + n, title: `第${n}号公告：关于调整办公时间的通知`, cover: '', createDate: '2026-03-04 09:10:00' })
 }
 
 async function store(serverUrl: string, from: number, to: number): Promise<void> {
@@ -32,17 +31,12 @@ async function store(serverUrl: string, from: number, to: number): Promise<void>
   await Promise.all(batch)
 }
 
-function title(n: number): string {
-  return `第${n}号公告：关于调整办公时间的通知`
-}
-
 function cardCount(page: Page): Promise<number> {
   return page.evaluate((list) => document.querySelectorAll(`${list} [data-test="notice-card"]`).length, NOTICE)
 }
 
 /** Opens the page and resolves with the ms until a frame shows `count` cards on it. */
-function openAndDraw(page: Page, total: number): Promise<number> {
-  const count = Math.min(total, DRAWN_AT_OPEN)
+function openAndDraw(page: Page, count: number): Promise<number> {
   // Passed as text: the bundler that runs the benchmarks would name the inner function.
   return page.evaluate(`(async ([route, list, wanted]) => {
     const started = performance.now()
@@ -91,16 +85,12 @@ async function measure(page: Page, serverUrl: string, count: number): Promise<{ 
   return { open: median(opens), floor, arrival: median(arrivals) }
 }
 
-async function openHome(page: Page, appUrl: string, newest: string): Promise<void> {
+async function openHome(page: Page, appUrl: string, total: number): Promise<void> {
   await page.goto(`${appUrl}/#/pages/index/index`)
   await page.waitForFunction(() => '__vantrel' in window)
-  // The backlog comes oldest first, so it has been taken in once the newest notice shows.
+  // The backlog has been taken in once the page shows every card.
   await page.evaluate((route) => (window as unknown as { __vantrel: { shell: { navigateTo(url: string): Promise<void> } } }).__vantrel.shell.navigateTo(route), ROUTE)
-  await page.waitForFunction(
-    ([list, expected]) => document.querySelector(`${list} [data-test="notice-card"]:last-child [data-test="main-title"]`)?.textContent === expected,
-    [NOTICE, newest] as const,
-    { timeout: 120_000 },
-  )
+  await page.waitForFunction(([list, expected]) => document.querySelectorAll(`${list} [data-test="notice-card"]`).length >= expected, [NOTICE, total] as const, { timeout: 120_000 })
   await goBack(page)
 }
 
@@ -117,7 +107,7 @@ export async function run(): Promise<void> {
       const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN' })
       await context.addInitScript(`localStorage.setItem('loginInfo', ${JSON.stringify(JSON.stringify(session))})`)
       const page = await context.newPage()
-      await openHome(page, appUrl, title(size - 1))
+      await openHome(page, appUrl, size + DEMO_NOTICES)
       results.push(await measure(page, serverUrl, size + DEMO_NOTICES))
       await context.close()
     }

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test'
 import { control, expect, requests, routes, socketUp, test, toast } from './fixtures'
 import { HOSTILE_TEXTS } from './hostileTexts'
 import { goBack, openRoute } from './openRoute'
-import { scrollPage } from './pageScroll'
 import { signedInPage } from './session'
 
 const NOTICE = '[data-route="pages/chatPage/chatPageNotice"]'
@@ -201,29 +200,6 @@ test.describe('notice accounts', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toMatch(/^#\/pages\/chatPage\/chatPageNotice\?chatIdx=\d+&targetId=6&type=PRIVATE$/)
     await expect(page.locator(`${NOTICE} [data-test="notice-title"]`)).toHaveText('日程通知')
     await expect(page.locator(`${NOTICE} [data-test="main-title"]`).last()).toHaveText('临时会议')
-  })
-
-  test('a long notice history draws its newest cards, and older ones above as the reader scrolls up, the card in view kept in place', async ({ page }) => {
-    for (let n = 1; n <= 60; n += 1) await storeNotice(5, { id: 9000 + n, title: `第${n}号公告`, cover: '', createDate: '2024-03-04 05:06:07' })
-    await signedInPage(page, 'zhangwei')
-    await page.locator(`${HOME} .chat-row`, { hasText: '公告通知' }).tap()
-    const titles = page.locator(`${NOTICE} [data-test="main-title"]`)
-    // The account's demo notice comes first, so 61 in all.
-    await expect(titles).toHaveCount(30)
-    await expect(titles.first()).toHaveText('第31号公告')
-    await expect(titles.last()).toHaveText('第60号公告')
-    const scroller = page.locator(`${NOTICE} >> xpath=ancestor-or-self::*[contains(@class, "page-window")]`).locator('.page-scroll')
-    const topOf = (title: string) => titles.filter({ hasText: new RegExp(`^${title}$`) }).evaluate((element) => element.getBoundingClientRect().top)
-    // Where the card would stand at the top of the page: the drawing above must leave it there.
-    const seen = (await topOf('第31号公告')) + (await scroller.evaluate((element) => element.scrollTop))
-    await scrollPage(scroller, 'top')
-    await expect(titles).toHaveCount(40)
-    await expect(titles.first()).toHaveText('第21号公告')
-    await expect.poll(async () => Math.abs((await topOf('第31号公告')) - seen)).toBeLessThan(2)
-
-    await control('message', { sendId: 5, recvId: ME, content: JSON.stringify({ id: 9999, title: '刚发布的公告', cover: '', createDate: '' }) })
-    await expect(titles.last()).toHaveText('刚发布的公告')
-    await expect(titles).toHaveCount(41)
   })
 
   test('the sample notice page shows one fixed bulletin card that opens the bulletin page without query', async ({ page }) => {

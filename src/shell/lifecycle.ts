@@ -46,17 +46,6 @@ export function onReachBottom(handler: () => unknown): void {
   register('reachBottom', handler)
 }
 
-/** When the page's content is scrolled back to its top from further down. */
-export function onReachTop(handler: () => unknown): void {
-  register('reachTop', handler)
-}
-
-/** The element that scrolls this page's content, once the page is drawn. */
-export function usePageScroller(): () => HTMLElement | undefined {
-  const record = currentRecord()
-  return () => record?.scrollElement
-}
-
 /** On a pull-down of a route with pull-down refresh; the page ends it with `stopPullDownRefresh`. */
 export function onPullDownRefresh(handler: () => unknown): void {
   register('pullDownRefresh', handler)

@@ -19,7 +19,6 @@ export interface PageHooks {
   hide: Array<() => unknown>
   unload: Array<() => unknown>
   reachBottom: Array<() => unknown>
-  reachTop: Array<() => unknown>
   pullDownRefresh: Array<() => unknown>
   /** What a page above handed back on its way back (a picker's choice, an edited record). */
   result: Array<(result: unknown) => unknown>
@@ -67,7 +66,7 @@ export function createPageRecord(entry: PageEntry, url: PageUrl, component: Comp
     entry,
     component: markRaw(component),
     available,
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], reachTop: [], pullDownRefresh: [], result: [], reload: [] },
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [], result: [], reload: [] },
     mounted,
     markMounted,
     scrollElement: undefined,

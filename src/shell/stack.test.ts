@@ -10,7 +10,6 @@ import {
   onLoad,
   onPullDownRefresh,
   onReachBottom,
-  onReachTop,
   onReload,
   onResult,
   onShow,
@@ -298,12 +297,10 @@ describe('page windows', () => {
     expect(aboutScroller.scrollTop).toBe(120)
   })
 
-  it('reports reaching the bottom and coming back to the top once per arrival', async () => {
+  it('reports reaching the bottom once per arrival', async () => {
     let reached = 0
-    let topped = 0
     const longPage = fakePage(() => {
       onReachBottom(() => (reached += 1))
-      onReachTop(() => (topped += 1))
     })
     useFakePages({ [GENERAL]: longPage })
     await navigateTo(`/${GENERAL}`)
@@ -321,14 +318,6 @@ describe('page windows', () => {
     await scrollTo(200)
     await scrollTo(600)
     expect(reached).toBe(2)
-    // The page opened at its top: only a return from further down counts.
-    expect(topped).toBe(0)
-    await scrollTo(0)
-    await scrollTo(0)
-    expect(topped).toBe(1)
-    await scrollTo(50)
-    await scrollTo(0)
-    expect(topped).toBe(2)
   })
 
   it('runs pull-down refresh only on routes with the flag, until stopped', async () => {
