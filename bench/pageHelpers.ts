@@ -45,24 +45,35 @@ function appendNext(page: Page, list: string, card: string): Promise<number> {
 export interface PagedList {
   /** The page's route, as the shell opens it. */
   route: string
+  /** Opened with this query ("?…"), for a page that needs one to know its list. */
+  query?: string
   /** Selects one card of the list. */
   card: string
   pages: number
   pageSize: number
   rounds: number
+  /** Run on the whole list after each round's last page, so a bench can time more on it without loading it again. */
+  whenFull?: (root: string) => Promise<void>
+}
+
+/** Opens the list anew as the only page and resolves once its first page shows; gives the list's root selector. */
+export async function openPagedList(page: Page, list: Pick<PagedList, 'route' | 'query' | 'card' | 'pageSize'>): Promise<string> {
+  const root = `[data-route="${list.route}"]`
+  await page.evaluate((url) => (window as unknown as { __vantrel: { shell: { reLaunch(url: string): Promise<void> } } }).__vantrel.shell.reLaunch(url), `/${list.route}${list.query ?? ''}`)
+  await page.waitForFunction(({ root, card, size }) => document.querySelectorAll(`${root} ${card}`).length === size, { root, card: list.card, size: list.pageSize })
+  return root
 }
 
 /** Opens the list anew each round, appends every page, and prints page 2's time against the last page's. */
 export async function measureAppends(page: Page, list: PagedList): Promise<void> {
-  const root = `[data-route="${list.route}"]`
   const second: number[] = []
   const last: number[] = []
   for (let round = 0; round < list.rounds; round += 1) {
-    await page.evaluate((url) => (window as unknown as { __vantrel: { shell: { reLaunch(url: string): Promise<void> } } }).__vantrel.shell.reLaunch(url), `/${list.route}`)
-    await page.waitForFunction(({ root, card, size }) => document.querySelectorAll(`${root} ${card}`).length === size, { root, card: list.card, size: list.pageSize })
+    const root = await openPagedList(page, list)
     second.push(await appendNext(page, root, list.card))
     for (let pageNum = 3; pageNum < list.pages; pageNum += 1) await appendNext(page, root, list.card)
     last.push(await appendNext(page, root, list.card))
+    await list.whenFull?.(root)
   }
   const [early, late] = [median(second), median(last)]
   console.log(`  append page 2: ${early.toFixed(1)} ms; append page ${list.pages} (${(list.pages - 1) * list.pageSize} cards above): ${late.toFixed(1)} ms`)
