@@ -23,6 +23,7 @@ const benches: Array<[string, () => Promise<{ run: () => Promise<void> }>]> = [
   ['diskTicks', () => import('./diskTicks')],
   ['chatSearch', () => import('./chatSearch')],
   ['documentTree', () => import('./documentTree')],
+  ['recordList', () => import('./recordList')],
 ]
 
 const only = process.argv[2]

@@ -75,6 +75,9 @@ test.describe('accessibility', () => {
   test("the kit's colours, its components' included, are the app's", async ({ page }) => {
     await page.goto('/#/pages/login/login')
     await expect(page.locator(LOGIN)).toBeVisible()
+    // The trial dialog brings the kit's dialog and radio controls with it when it first opens.
+    await page.locator(LOGIN).getByRole('button', { name: '账号获取' }).tap()
+    await expect(page.locator('.trial-dialog .van-radio').first()).toBeVisible()
     const variables = await page.evaluate(() => {
       const root = getComputedStyle(document.documentElement)
       const read = (name: string) => root.getPropertyValue(name).trim().toLowerCase()
