@@ -1,32 +1,9 @@
 // Toasts, modal dialogs and the loading mask. The kit that draws them loads apart from the
 // start-up code (the first screen needs none of them) and is asked for once the app is drawn.
 
-export interface ToastOptions {
-  title: string
-  icon?: 'none' | 'success' | 'error' | 'loading'
-  mask?: boolean
-  duration?: number
-}
+import type { FeedbackDriver, ModalOptions, ModalResult, ToastOptions } from './feedbackTypes'
 
-export interface ModalOptions {
-  title?: string
-  content?: string
-  showCancel?: boolean
-  cancelText?: string
-  confirmText?: string
-}
-
-export interface ModalResult {
-  confirm: boolean
-  cancel: boolean
-}
-
-export interface FeedbackDriver {
-  toast(options: ToastOptions): void
-  modal(options: ModalOptions): Promise<ModalResult>
-  showLoading(title: string, mask: boolean): void
-  hideLoading(): void
-}
+export type { FeedbackDriver, ModalOptions, ModalResult, ToastOptions } from './feedbackTypes'
 
 let kit: Promise<FeedbackDriver> | undefined
 let loadedKit: FeedbackDriver | undefined

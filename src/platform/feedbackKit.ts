@@ -1,5 +1,5 @@
 // Toasts, modal dialogs and the loading mask, drawn by the controls kit.
-import type { FeedbackDriver } from './feedback'
+import type { FeedbackDriver } from './feedbackTypes'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { allowMultipleToast, showToast as vantToast, showDialog, showConfirmDialog, showLoadingToast } from 'vant'
