@@ -10,10 +10,10 @@ import { measureAppends, openPagedList, signedInPage, type PagedList } from './p
 import { startTestApp } from './testApp'
 
 const OUT = 'dist-test-record-bench'
-const PAGES = 100
+const PAGES = Number(process.env.BENCH_PAGES) || 100
 const PAGE_SIZE = 20
 // Few rounds: an append costs more with every row held, so one load of 100 pages takes minutes.
-const ROUNDS = 3
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 3
 const TOTAL = PAGES * PAGE_SIZE
 const CORS = { 'access-control-allow-origin': '*', 'access-control-expose-headers': 'authorization' }
 const ROW = '[data-test="record-row"]'
@@ -107,7 +107,7 @@ function swipeDelete(page: Page, list: string, index: number): Promise<number> {
     fire('touchend', startX - 200)
     // The cell slides open, then the dialog fades in; the tap on confirm comes once both have settled.
     await pause(700)
-    row.querySelector('.public-list__action--delete').click()
+    row.querySelector('.record-row__action--delete').click()
     await until(() => shownDialog())
     await pause(400)
     const before = rows().length

@@ -161,6 +161,20 @@ describe('what a reply brings', () => {
     expect(titles).toEqual(['整改', '整改'])
   })
 
+  it('a later page that repeats the layout and columns as they were keeps the ones held, so rows drawn with them stay', async () => {
+    const layoutOf = (page: number) => [{ blocks: [{ type: 'text', label: page === 3 ? '新' : '旧' }] }]
+    serveList(60, (page) => ({ cols: [{ name: 'title' }], pageSetup: layoutOf(page) }))
+    const mixin = host()
+    await mixin.getListData()
+    const [layout, cols] = [mixin.pageSetup.value, mixin.cols.value]
+    await mixin.getOnReachBottom()
+    expect(mixin.pageSetup.value).toBe(layout)
+    expect(mixin.cols.value).toBe(cols)
+    await mixin.getOnReachBottom()
+    expect(mixin.pageSetup.value).not.toBe(layout)
+    expect(mixin.cols.value).toBe(cols)
+  })
+
   it('a reply without a module name leaves the title alone', async () => {
     platform.http.once(reply(200, { code: 200, data: { list: [row(1)], total: 1 } }), LIST)
     const titles: string[] = []

@@ -1,7 +1,8 @@
 // A record module's list, page by page, for a host that draws it: the rows with the layout,
 // columns, search conditions and rights of the last good reply, selection and delete.
 // Paging itself is the shared paging list's: one load at a time, overtaken replies dropped.
-import { computed, reactive, shallowRef } from 'vue'
+import { dequal } from 'dequal'
+import { computed, reactive, shallowRef, type ShallowRef } from 'vue'
 import { REFUSED, usePagingList, type PageOfRows } from '@/components/paging/usePagingList'
 import {
   fetchModuleListPage,
@@ -43,6 +44,10 @@ export interface ListMixinOptions {
 }
 
 export const END_TEXT = '没有更多数据'
+
+function keepUnlessChanged<T>(held: ShallowRef<T>, next: T): void {
+  if (!dequal(held.value, next)) held.value = next
+}
 
 /** Keys whose value is missing are left out; an empty text is sent as it is. */
 export function filterObj(query: Readonly<Dict>): Dict {
@@ -86,11 +91,12 @@ export function useListMixin(options: ListMixinOptions) {
     canAdd.value = page.canAdd
     canDel.value = page.canDel
     canEdit.value = page.canEdit
-    // A first page brings the whole picture; a later one changes only what it carries.
+    // A first page brings the whole picture; a later one changes only what it carries. What a
+    // page repeats as it was is kept as it was, so the rows drawn with it are not drawn again.
     const first = pageNumber === 1
-    if (first || page.conditions.length > 0) conditions.value = page.conditions
-    if (first || page.pageSetup.length > 0) pageSetup.value = page.pageSetup
-    if (first || page.cols.length > 0) cols.value = page.cols
+    if (first || page.conditions.length > 0) keepUnlessChanged(conditions, page.conditions)
+    if (first || page.pageSetup.length > 0) keepUnlessChanged(pageSetup, page.pageSetup)
+    if (first || page.cols.length > 0) keepUnlessChanged(cols, page.cols)
   }
 
   const paging = usePagingList<ModuleRecord>({
