@@ -37,4 +37,21 @@ test.describe('loading masks and toasts', () => {
     await page.waitForTimeout(700)
     await expect(toast(page, '已保存')).toBeVisible()
   })
+
+  test('a masked loading stops taps on the page under it until it is taken away', async ({ page }) => {
+    await page.goto('/#/pages/login/login')
+    await hooksReady(page)
+    const link = page.getByRole('button', { name: '账号获取' })
+    const box = (await link.boundingBox())!
+    const tapLink = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await page.evaluate(() => (window as unknown as Hooks).__vantrel.feedback.showLoading('加载中', true))
+    await expect(toast(page, '加载中')).toBeVisible()
+    await tapLink()
+    await page.waitForTimeout(300)
+    await expect(page.locator('.trial-dialog')).toHaveCount(0)
+    await page.evaluate(() => (window as unknown as Hooks).__vantrel.feedback.hideLoading())
+    await expect(toast(page, '加载中')).toBeHidden()
+    await tapLink()
+    await expect(page.locator('.trial-dialog')).toBeVisible()
+  })
 })

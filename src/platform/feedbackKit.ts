@@ -18,10 +18,17 @@ function replace(previous: KitToast | undefined, show: () => KitToast): KitToast
   return show()
 }
 
+// A masked toast stops taps with a clear overlay of its own. The kit's own way puts a class on
+// the body that every element's style depends on, and on a page of thousands of rows each
+// show and hide then restyles the whole document.
+function maskOptions(mask: boolean) {
+  return mask ? { overlay: true, overlayStyle: { background: 'transparent' }, closeOnClickOverlay: false } : {}
+}
+
 export const kitDriver: FeedbackDriver = {
   toast({ title, icon = 'none', mask = false, duration = 1500 }) {
     const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-    messageToast = replace(messageToast, () => vantToast({ message: title, type, forbidClick: mask, duration, wordBreak: 'break-word' }))
+    messageToast = replace(messageToast, () => vantToast({ message: title, type, ...maskOptions(mask), duration, wordBreak: 'break-word' }))
   },
   async modal({ title = '提示', content = '', showCancel = true, cancelText, confirmText }) {
     const options = {
@@ -39,7 +46,7 @@ export const kitDriver: FeedbackDriver = {
     }
   },
   showLoading(title, mask) {
-    loadingToast = replace(loadingToast, () => showLoadingToast({ message: title, forbidClick: mask, duration: 0 }))
+    loadingToast = replace(loadingToast, () => showLoadingToast({ message: title, ...maskOptions(mask), duration: 0 }))
   },
   hideLoading() {
     loadingToast?.close()
