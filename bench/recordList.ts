@@ -144,7 +144,7 @@ function visitRow(page: Page, list: string, index: number): Promise<Visit> {
     const leaving = performance.now()
     await shell.navigateBack()
     // The marked row is drawn anew, so it is looked up again on every frame.
-    await until(() => getComputedStyle(section).display !== 'none' && rows()[index].textContent.includes(visited))
+    await until(() => !section.classList.contains('page-window--below') && rows()[index].textContent.includes(visited))
     await frame()
     const ended = performance.now()
     await until(() => !shownToast())

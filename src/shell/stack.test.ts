@@ -64,7 +64,7 @@ describe('stack operations', () => {
 
     expect(routes()).toEqual([ABOUT, GENERAL, MY_INFO])
     expect(getCurrentPages()[1]).toMatchObject({ route: GENERAL, query: { a: '1' }, fullPath: `/${GENERAL}?a=1` })
-    expect(windows().map((section) => section.isVisible())).toEqual([false, false, true])
+    expect(windows().map((section) => !section.classes().includes('page-window--below'))).toEqual([false, false, true])
   })
 
   it.each<[string, () => Promise<void>, string[]]>([
