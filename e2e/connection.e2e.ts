@@ -8,7 +8,7 @@ const ME = 7
 const FRIEND = 9
 
 function row(page: Page, key: string) {
-  return page.locator(`section.page-window:visible [data-chat="${key}"]`)
+  return page.locator(`section.page-window:not(.page-window--below) [data-chat="${key}"]`)
 }
 
 async function openMessagesTab(page: Page): Promise<void> {

@@ -17,7 +17,7 @@ interface ShownNotice {
 }
 
 function row(page: Page, key: string) {
-  return page.locator(`section.page-window:visible [data-chat="${key}"]`)
+  return page.locator(`section.page-window:not(.page-window--below) [data-chat="${key}"]`)
 }
 
 async function send(fields: Record<string, unknown>): Promise<number> {
@@ -104,7 +104,7 @@ test.describe('message intake', () => {
     // Both backlog requests answer "ok" with no list at all.
     await control('im-fault', { code: 200, count: 2, path: '/message/' })
     await openWithSession(page, record)
-    await expect(page.locator('section.page-window:visible .search-bar')).toBeVisible()
+    await expect(page.locator('section.page-window:not(.page-window--below) .search-bar')).toBeVisible()
     await expect.poll(async () => (await backlogRequests('private')).length + (await backlogRequests('group')).length).toBe(2)
     await socketUp(ME)
 

@@ -10,7 +10,7 @@ const HOME = '[data-route="pages/index/index"]'
 const CHAT = '[data-route="pages/chatPage/chatPage"]'
 
 function row(page: Page, key: string): Locator {
-  return page.locator(`section.page-window:visible [data-chat="${key}"]`)
+  return page.locator(`section.page-window:not(.page-window--below) [data-chat="${key}"]`)
 }
 
 function items(page: Page): Locator {
@@ -33,7 +33,7 @@ async function backToList(page: Page): Promise<void> {
 }
 
 function tabBadge(page: Page): Locator {
-  return page.locator('section.page-window:visible .tab-bar .van-badge')
+  return page.locator('section.page-window:not(.page-window--below) .tab-bar .van-badge')
 }
 
 // A 1×1 picture.

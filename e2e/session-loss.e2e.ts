@@ -7,7 +7,7 @@ import { CONNECTION_LOST, recordToasts, toasts } from './toasts'
 const ME = 7
 const LOGIN = '#/pages/login/login'
 const MESSAGES_TAB = '#/pages/index/index'
-const ROW = 'section.page-window:visible [data-chat]'
+const ROW = 'section.page-window:not(.page-window--below) [data-chat]'
 
 /** A chosen server address (the local server's own), stored before the app starts. */
 async function chooseServerAddress(page: Page): Promise<void> {
@@ -19,7 +19,7 @@ async function chooseServerAddress(page: Page): Promise<void> {
 async function openMessagesTab(page: Page): Promise<void> {
   await chooseServerAddress(page)
   await signedInPage(page, 'zhangwei')
-  await expect(page.locator('section.page-window:visible [data-chat]').first()).toBeVisible()
+  await expect(page.locator('section.page-window:not(.page-window--below) [data-chat]').first()).toBeVisible()
   await hooksReady(page)
 }
 

@@ -34,7 +34,7 @@ function text(page: Page, key: string): Promise<string> {
 }
 
 function topWindow(page: Page) {
-  return page.locator('section.page-window:visible')
+  return page.locator('section.page-window:not(.page-window--below)')
 }
 
 function title(page: Page) {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, routes, test } from './fixtures'
 import { signedInPage } from './session'
 
-const topWindow = (page: Page) => page.locator('section.page-window:visible')
+const topWindow = (page: Page) => page.locator('section.page-window:not(.page-window--below)')
 
 test.describe('tab bar', () => {
   test('the tab bar sits on the bottom edge, highlights messages, and relaunches the tapped tab', async ({ page }) => {
