@@ -144,6 +144,17 @@ test.describe('page shell', () => {
     await expect(title(page)).toHaveText('选择角色')
   })
 
+  test('a page that goes below takes the focus away from its fields, so typing never reaches a hidden page', async ({ page }) => {
+    await startSignedOut(page)
+    const name = page.locator(`[data-route="${LOGIN}"] input[name="name"]`)
+    await name.focus()
+    await navigate(page, 'navigateTo', `/${ABOUT}`)
+    await expect(title(page)).toHaveText(await text(page, 'user.aboutapp'))
+    expect(await name.evaluate((input) => input === document.activeElement)).toBe(false)
+    await page.keyboard.type('zhangwei')
+    await expect(name).toHaveValue('')
+  })
+
   test('rejects an unknown route and stays where it is', async ({ page }) => {
     await startSignedOut(page)
     const outcome = await page.evaluate(() =>
