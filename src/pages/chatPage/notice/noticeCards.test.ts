@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setLocale } from '@/locale'
 import type { ChatMessage } from '@/types'
-import { CARDS_PER_BLOCK, cardsInBlocks, noticeCards, noticeDate, processNotices, processStamp, processTitle, reportCardTitle, type NoticeAccountId } from './noticeCards'
+import { noticeCards, noticeDate, processNotices, processStamp, processTitle, reportCardTitle, type NoticeAccountId } from './noticeCards'
 
 function message(id: number, content: unknown, sendTime = Date.UTC(2024, 0, 2, 3, 4, 5)): ChatMessage {
   return { id, sendId: 5, recvId: 7, content: typeof content === 'string' ? content : JSON.stringify(content), type: 0, status: 1, sendTime } as ChatMessage
@@ -119,31 +119,5 @@ describe('process notices', () => {
   ] as const)('titles in %s', async (locale, title, shown) => {
     await setLocale(locale)
     expect(processTitle(title)).toBe(shown)
-  })
-})
-
-describe('cards in blocks', () => {
-  const history = (count: number) => noticeCards(5, Array.from({ length: count }, (_, index) => message(index + 1, { id: index, title: `第${index}号` })), '公告通知')
-
-  it('cuts the cards into blocks in their order and keeps every block whose cards stayed', () => {
-    const cards = history(CARDS_PER_BLOCK * 2 + 5)
-    const first = cardsInBlocks(cards, [])
-    expect(first.map((block) => block.length)).toEqual([CARDS_PER_BLOCK, CARDS_PER_BLOCK, 5])
-    expect(first.flat()).toEqual(cards)
-
-    const arrived = [...cards, history(CARDS_PER_BLOCK * 2 + 6).at(-1)!]
-    const next = cardsInBlocks(arrived, first)
-    expect(next[0]).toBe(first[0])
-    expect(next[1]).toBe(first[1])
-    expect(next[2]).not.toBe(first[2])
-    expect(next.flat()).toEqual(arrived)
-
-    // One card fewer in the middle shifts every later block.
-    const shorter = [...arrived.slice(0, 150), ...arrived.slice(151)]
-    const after = cardsInBlocks(shorter, next)
-    expect(after[0]).toBe(next[0])
-    expect(after.slice(1).every((block, index) => block !== next[index + 1])).toBe(true)
-    expect(after.flat()).toEqual(shorter)
-    expect(cardsInBlocks([], after)).toEqual([])
   })
 })

@@ -117,23 +117,6 @@ export function noticeCards(account: NoticeAccountId, messages: readonly ChatMes
   return cards
 }
 
-export const CARDS_PER_BLOCK = 100
-
-/**
- * The cards cut into blocks of `CARDS_PER_BLOCK`, each block of `held` kept as it was when it
- * holds the same cards, so only the blocks that changed are drawn again.
- */
-export function cardsInBlocks(cards: readonly NoticeCardView[], held: readonly NoticeCardView[][]): NoticeCardView[][] {
-  const blocks: NoticeCardView[][] = []
-  for (let start = 0; start < cards.length; start += CARDS_PER_BLOCK) {
-    const before = held[blocks.length]
-    const end = Math.min(start + CARDS_PER_BLOCK, cards.length)
-    const same = before !== undefined && before.length === end - start && before.every((card, offset) => card === cards[start + offset])
-    blocks.push(same ? before : cards.slice(start, end))
-  }
-  return blocks
-}
-
 /** The process title in the reader's language: the first of each phrase replaced once. */
 export function processTitle(title: unknown): string {
   return asText(title).replace('请知晓', t('public.qzx')).replace('提交的', t('public.tjd')).replace('已审批', t('public.ysp'))
