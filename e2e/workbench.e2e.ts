@@ -27,12 +27,9 @@ test.describe('workbench tab', () => {
     await expect(tabs(page)).toHaveText(['办公', '流程', '其他'])
     await expect(bench(page).locator('[data-test="slide-picture"]')).toHaveCount(3)
     const paths = (await requests()).map((entry) => entry.path)
-    expect(paths.filter((path) => ['/public/android/i/info', '/qelm/flow/list/U01', '/mobile/getAppIcons', '/notice/list'].includes(path))).toEqual([
-      '/public/android/i/info',
-      '/qelm/flow/list/U01',
-      '/mobile/getAppIcons',
-      '/notice/list',
-    ])
+    // The four go out together, so the server may see them in any order; each comes once.
+    const asked = ['/public/android/i/info', '/qelm/flow/list/U01', '/mobile/getAppIcons', '/notice/list']
+    expect(paths.filter((path) => asked.includes(path)).sort()).toEqual([...asked].sort())
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('uesrInfo'))) ?? 'null')).toMatchObject({ unitCode: 'U01' })
     await expect(bench(page).locator('.tab-bar__tab--active')).toHaveText('工作台')
     await page.screenshot({ path: 'test-results/workbench.png' })
