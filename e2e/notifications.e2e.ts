@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { control, expect, socketUp, test } from './fixtures'
+import { control, expect, routes, socketUp, test } from './fixtures'
 import { signedInPage } from './session'
 
 const ME = 7
@@ -52,8 +52,11 @@ test.describe('notification permission', () => {
 
     await page.locator('.search-bar').tap()
     await expect.poll(async () => (await probe(page)).asked).toEqual([true])
+    // Back from the search page once it is open: a back before it leaves the app.
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/chatSearch/chatSearch'])
 
     await page.goBack()
+    await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
     await control('message', { sendId: FRIEND, recvId: ME, content: '点之后到的消息' })
     await expect.poll(async () => (await probe(page)).shown.length).toBe(1)
     expect((await probe(page)).asked).toEqual([true])
