@@ -9,9 +9,12 @@ const MIRROR_BASE = `${SERVER}/mirror/basic-api/oa`
 const storedBase = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('appBaseUrl') ?? 'null') as string | null)
 
 /** Every request the page sends, by address. */
+/** The server calls the page makes; the app's own scripts and styles, loaded as needed, are not counted. */
 function recordRequests(page: Page): string[] {
   const sent: string[] = []
-  page.on('request', (request) => sent.push(request.url()))
+  page.on('request', (request) => {
+    if (['fetch', 'xhr'].includes(request.resourceType())) sent.push(request.url())
+  })
   return sent
 }
 
